@@ -65,10 +65,18 @@ export interface Ids {
   uuid(): string;
 }
 
+/** The device's language setting. */
+export interface DeviceLocale {
+  /** The primary locale as a language tag ("en-US", "zh-Hant-TW", "es-419"); "" when unknown. */
+  languageTag(): Promise<string>;
+}
+
 export interface Platform {
   name: 'web' | 'node';
   fs: FileSystem;
   preferences: Preferences;
   clock: Clock;
   ids: Ids;
+  /** Optional until every platform provides it; a missing one reads as no device locale (English). */
+  locale?: DeviceLocale;
 }

@@ -1,0 +1,11 @@
+import type { PartialLocaleTable } from './types';
+
+// Not translated yet: every text falls back to English until this table is filled
+// (then type it as LocaleTable, so the compiler holds it to every English key).
+const translationsSvSe: PartialLocaleTable = {
+  tree: {},
+  flat: {},
+  extra: {},
+};
+
+export default translationsSvSe;
