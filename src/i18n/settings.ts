@@ -63,20 +63,22 @@ export class LocaleSettings {
   }
 
   private async apply(locale: AppLocale, ticket: number): Promise<AppLocale> {
+    let failed = false;
     let failure: unknown;
     if (!this.cache.has(locale)) {
       try {
         await this.treeFor(locale);
       } catch (error) {
+        failed = true;
         failure = error;
       }
     }
-    if (ticket !== this.requests)
-      return this.latest.then(
-        () => this.currentLocale,
-        () => this.currentLocale,
-      );
-    if (failure !== undefined) throw failure;
+    if (ticket !== this.requests) {
+      // Overtaken while loading: the newest call decides; report what it leaves current.
+      const current = () => this.currentLocale;
+      return this.latest.then(current, current);
+    }
+    if (failed) throw failure;
     this.current = locale;
     return locale;
   }
