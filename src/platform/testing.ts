@@ -1,0 +1,30 @@
+// For unit tests: a Node platform on a fresh temp folder, selected as the current platform.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { setPlatform } from './index';
+import { nodePlatform, type NodePlatformOptions } from './node';
+import type { Platform } from './types';
+
+export interface TempPlatform {
+  platform: Platform;
+  /** The documents folder: a new, empty temp folder. */
+  dir: string;
+  /** Removes the folder and deselects the platform. */
+  dispose(): void;
+}
+
+export function useTempPlatform(options: Omit<NodePlatformOptions, 'documentsDir'> = {}): TempPlatform {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'wattlegrid-'));
+  const p = nodePlatform({ ...options, documentsDir: dir });
+  setPlatform(p);
+  return {
+    platform: p,
+    dir,
+    dispose() {
+      setPlatform(undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
