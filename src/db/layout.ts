@@ -1,0 +1,250 @@
+// How a panel's settings turn into its breakers: the orientation code, the row of each position, the
+// numbering from the starting breaker and the repair of legacy multi-pole data. The rules are pure functions
+// here; the DB operations below them only read, decide and write.
+
+export type BreakerLayout = 'OE' | 'EO' | 'SEQ' | 'SEQF';
+export type BreakerOrder = 'ASC' | 'DESC';
+
+/** What the orientation code ("v2oe") says, with the panel fields derived from it. */
+export interface Orientation {
+  /** "v" or "h": only the drawing depends on it. */
+  direction: string;
+  rowsText: string;
+  /** "oe", "oed", "eo", "eod", "s", "sf", "sd" or "sfd". */
+  layoutId: string;
+  rows: number;
+  breakerLayout: BreakerLayout;
+  breakerOrder: BreakerOrder;
+}
+
+/** The codes of panels saved before the layout type was part of the code. */
+export function convertOrientation(code: string): string {
+  switch (code) {
+    case 'v1':
+      return 'v1s';
+    case 'h1':
+      return 'h1s';
+    case 'v2':
+      return 'v2oe';
+    case 'h2':
+      return 'h2oe';
+    default:
+      return code;
+  }
+}
+
+/** Splits a code; fails for a code too short to hold a direction and a rows digit. */
+export function parseOrientation(code: string): Orientation {
+  if (typeof code !== 'string' || code.length < 2) {
+    throw new Error(`Not a panel orientation code: "${String(code)}"`);
+  }
+  const direction = code[0];
+  const rowsText = code[1];
+  const layoutId = code.slice(2);
+  return {
+    direction,
+    rowsText,
+    layoutId,
+    rows: /^[0-9]$/.test(rowsText) ? Number(rowsText) : 2,
+    breakerLayout: layoutId.startsWith('sf')
+      ? 'SEQF'
+      : layoutId.startsWith('s')
+        ? 'SEQ'
+        : layoutId.startsWith('e')
+          ? 'EO'
+          : 'OE',
+    breakerOrder: code.endsWith('d') ? 'DESC' : 'ASC',
+  };
+}
+
+/** The panel fields that decide where a position sits. */
+export interface LayoutPanel {
+  orientation: string;
+  rows: number;
+  breakerLayout: string;
+  breakerCount: number;
+  startingBreaker: number;
+}
+
+/** Position of a breaker number: the first breaker of the panel is position 1. */
+export function positionOf(number: number, startingBreaker: number): number {
+  return number - startingBreaker + 1;
+}
+
+/** The row (1 to 4) of position p. */
+export function rowOfPosition(p: number, panel: LayoutPanel): number {
+  const { rows, orientation } = panel;
+  if (rows === 1) return 1;
+  const alternating = !panel.breakerLayout.startsWith('SEQ');
+  const perRow = Math.ceil(panel.breakerCount / rows);
+  const mirrored = orientation.includes('eo');
+  if (rows === 4) {
+    if (alternating) {
+      // The two lowest bits, so positions below 1 still fall on a row.
+      const m = p & 3;
+      return mirrored ? [1, 4, 3, 2][m] : [4, 1, 2, 3][m];
+    }
+    if (p <= perRow) return 1;
+    if (p <= 2 * perRow) return 2;
+    if (p <= 3 * perRow) return 3;
+    return 4;
+  }
+  if (rows === 2) {
+    if (alternating) {
+      const even = (p & 1) === 0;
+      return mirrored === even ? 1 : 2;
+    }
+    const first = p <= perRow;
+    if (orientation.includes('sf')) return first ? 2 : 1;
+    return first ? 1 : 2;
+  }
+  return 1;
+}
+
+/** Provisional row of a breaker the save creates; the layout pass sets the real one. */
+export function newBreakerRow(number: number, rows: number): number {
+  if (rows === 4) return number % 4 === 0 ? 4 : number % 4;
+  if (rows === 2) return (number & 1) === 1 ? 1 : 2;
+  return 1;
+}
+
+/** The fields of a breaker that numbering and the multi-pole repair read and change. */
+export interface LayoutBreaker {
+  id?: number;
+  label: string;
+  weight: number;
+  tandem: number;
+  row: number;
+  panelId: number;
+  poles: number;
+  amps: string;
+  fixtures: readonly unknown[];
+}
+
+const isBHalf = (b: LayoutBreaker): boolean => b.tandem === 2;
+
+/** By weight, then tandem: the order the panel's breakers are numbered in. */
+export function compareBreakers(a: LayoutBreaker, b: LayoutBreaker): number {
+  return a.weight - b.weight || a.tandem - b.tandem;
+}
+
+/** The numbers a save creates so that a panel with n breakers (B halves not counted) has count. */
+export function numbersToCreate(n: number, startingBreaker: number, breakerCount: number): number[] {
+  const s = startingBreaker - 1;
+  const numbers: number[] = [];
+  for (let i = s + Math.max(n, 0); i < s + breakerCount; i++) numbers.push(i + 1);
+  return numbers;
+}
+
+/**
+ * The breakers past the panel's count: the highest positions by weight, with the B halves that pair with
+ * them. Chosen by position rather than by number, so a change of the starting breaker in the same save
+ * removes the right ones.
+ */
+export function surplusBreakers<T extends LayoutBreaker>(breakers: readonly T[], breakerCount: number): T[] {
+  const whole = breakers.filter((b) => !isBHalf(b)).sort(compareBreakers);
+  if (whole.length <= breakerCount) return [];
+  const cut = whole.slice(Math.max(breakerCount, 0));
+  const kept = new Set(whole.slice(0, Math.max(breakerCount, 0)).map((b) => b.weight));
+  const gone = new Set(cut.map((b) => b.weight));
+  const halves = breakers.filter((b) => isBHalf(b) && gone.has(b.weight) && !kept.has(b.weight));
+  return [...cut, ...halves];
+}
+
+/**
+ * Numbers the breakers of list (in listing order: ascending or descending) from the starting breaker.
+ * A B half takes the number just given to its A half (the nearest A half of its old number in weight
+ * order), so a tandem pair stays one slot; a B half without an A half keeps its number.
+ * Returns the records whose number was set.
+ */
+export function renumberBreakers<T extends LayoutBreaker>(
+  list: readonly T[],
+  startingBreaker: number,
+  breakerCount: number,
+  ascending: boolean,
+): Set<T> {
+  const numbers = new Map<T, number>();
+  const ofAHalf = new Map<number, number>();
+  let k = ascending ? startingBreaker : startingBreaker + breakerCount - 1;
+  for (const b of list) {
+    if (isBHalf(b)) continue;
+    // In descending order the nearest A half of a weight is the first one met.
+    if (b.tandem === 1 && (ascending || !ofAHalf.has(b.weight))) ofAHalf.set(b.weight, k);
+    numbers.set(b, k);
+    k = ascending ? k + 1 : k - 1;
+  }
+  for (const b of list) {
+    const number = isBHalf(b) ? ofAHalf.get(b.weight) : undefined;
+    if (number !== undefined) numbers.set(b, number);
+  }
+  for (const [b, number] of numbers) {
+    b.weight = number;
+    b.label = String(number);
+  }
+  return new Set(numbers.keys());
+}
+
+/** Each breaker's successor in its row and panel, in list order. */
+function successors<T extends LayoutBreaker>(list: readonly T[]): Map<T, T> {
+  const next = new Map<T, T>();
+  const last = new Map<string, T>();
+  for (const b of list) {
+    const key = `${b.panelId}:${b.row}`;
+    const before = last.get(key);
+    if (before) next.set(before, b);
+    last.set(key, b);
+  }
+  return next;
+}
+
+/**
+ * Old files marked a multi-pole breaker with poles 2 or 3 and its followers in the row with poles 0.
+ * Makes those followers consistent with their group (its amps, poles 0 while they still follow it) and
+ * frees stray followers. Changes the records of list; returns those changed.
+ */
+export function repairLegacyPoles<T extends LayoutBreaker>(list: readonly T[]): Set<T> {
+  const next = successors(list);
+  const changed = new Set<T>();
+  const set = (b: T, poles: number, amps = b.amps): void => {
+    if (b.poles === poles && b.amps === amps) return;
+    b.poles = poles;
+    b.amps = amps;
+    changed.add(b);
+  };
+  for (const b of list) {
+    const m = next.get(b);
+    const m2 = m && next.get(m);
+    if (b.poles === 3) {
+      if (m) set(m, 0, b.amps);
+      if (m2) set(m2, 0, b.amps);
+    } else if (b.poles === 2) {
+      if (m) set(m, 0, b.amps);
+      if (m2 && m2.poles === 0) set(m2, 1);
+    } else if (b.poles === 1) {
+      if (m && m.poles === 0) set(m, 1);
+    }
+    if (m && m.poles === 1 && m2 && m2.poles === 0) set(m2, 1);
+  }
+  return changed;
+}
+
+/**
+ * Rows of list that repeat another's number and tandem: of each such group the breaker with the most
+ * fixtures stays (the first in list order among equals), the others are returned for deletion.
+ */
+export function duplicateBreakers<T extends LayoutBreaker>(list: readonly T[]): T[] {
+  const groups = new Map<string, T[]>();
+  for (const b of list) {
+    const key = `${b.tandem}:${b.label}`;
+    const group = groups.get(key);
+    if (group) group.push(b);
+    else groups.set(key, [b]);
+  }
+  const doomed: T[] = [];
+  for (const group of groups.values()) {
+    if (group.length < 2) continue;
+    const ranked = [...group].sort((a, b) => b.fixtures.length - a.fixtures.length);
+    doomed.push(...ranked.slice(1));
+  }
+  return doomed;
+}
