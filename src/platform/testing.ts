@@ -1,6 +1,6 @@
 // For unit tests: a Node platform on a fresh temp folder, selected as the current platform.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setPlatform } from './index';
@@ -27,4 +27,9 @@ export function useTempPlatform(options: Omit<NodePlatformOptions, 'documentsDir
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Sets a file's modification time (milliseconds since the epoch). */
+export function setModified(path: string, mtimeMs: number): void {
+  utimesSync(path, mtimeMs / 1000, mtimeMs / 1000);
 }
