@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { AppLocale } from './locales';
+import { buildEnglishTree } from './tree';
+import { en, enFlatOnly } from './translations_en';
+import type { LocaleTable, LookupResult } from './types';
+import sr from './translations_sr_RS';
+
+type Builder = (args: Record<string, unknown>) => string;
+
+interface Case {
+  locale: AppLocale;
+  table: LocaleTable;
+  extra: [path: string, text: string];
+  /** A parameterised key, its arguments and the whole text they give. */
+  built: [path: string, args: Record<string, unknown>, text: string];
+  distinctRooms: number;
+  notAssignedRoom: string;
+  distinctFixtureTypes: number;
+  /** Keys whose text is the English one on purpose. */
+  sameAsEnglish: string[];
+}
+
+const cases: Case[] = [
+  {
+    locale: AppLocale.srRs,
+    table: sr,
+    extra: ['fixture.yardPlug', 'Utikač u Dvorištu'],
+    built: ['breaker.tandem.description', { a: '12A', b: '12B' }, 'Podelite 1-polni prekidač na 12A i 12B.'],
+    distinctRooms: 25,
+    notAssignedRoom: '- Nije dodeljeno -',
+    distinctFixtureTypes: 40,
+    sameAsEnglish: [
+      'breaker.tandem.label',
+      'breaker.type.afci',
+      'breaker.type.gfci',
+      'demo.label',
+      'fixture.filter',
+      'fixture.wifi',
+      'label.inchesAbbr',
+      'label.centimetersAbbr',
+      'label.hacr',
+      'label.ok',
+      'rooms.patio',
+      'store.featureTitle',
+    ],
+  },
+];
+
+// The fixture keys that name no built-in type: every other fixture text labels one.
+const notDefaultTypes = new Set([
+  'examples',
+  'currentlyUsing',
+  'christmasLights',
+  'christmasTree',
+  'outdoorPlug',
+  'securitySystem',
+  'note',
+]);
+
+function leaves(node: object, prefix = ''): [string, unknown][] {
+  return Object.entries(node).flatMap(([key, value]): [string, unknown][] =>
+    typeof value === 'object' && value ? leaves(value, `${prefix}${key}.`) : [[`${prefix}${key}`, value]],
+  );
+}
+
+const allLeaves = (table: { tree: object; flat: object }) => [...leaves(table.tree), ...leaves(table.flat)];
+const english = new Map(allLeaves({ tree: en, flat: enFlatOnly }));
+
+/** A text, or what a builder gives for marker arguments, so templates compare by their words. */
+function render(leaf: unknown): string {
+  const markers = new Proxy({}, { get: (_, name) => `<${String(name)}>` });
+  return typeof leaf === 'function' ? (leaf as Builder)(markers) : String(leaf);
+}
+
+/** The labels the default rooms are stored under: the first framed, duplicates dropped as by a unique column. */
+function defaultRoomLabels(rooms: Record<string, string>): string[] {
+  const labels = Object.entries(rooms).map(([key, text]) => (key === 'notAssigned' ? `- ${text} -` : text));
+  return [...new Set(labels)];
+}
+
+describe.each(cases)('$locale.name texts', (c) => {
+  it('has every English key in the English order, and only the extra keys beyond it', async () => {
+    expect(allLeaves(c.table).map(([path]) => path)).toEqual([...english.keys()]);
+    const tree = await c.locale.build();
+    expect(tree.lookup(c.extra[0])).toBe(c.extra[1]);
+    expect(buildEnglishTree().lookup(c.extra[0])).toBeUndefined();
+    expect(Object.keys(c.table.extra)).toEqual(['fixture.yardLights', 'fixture.yardPlug']);
+    expect(tree.lookup('fixture.yardLights')).toBeTypeOf('string');
+    expect(tree.lookup('breaker.tandem')).toBeUndefined();
+    expect(tree.lookup('panel.displayRooms')).toBeUndefined();
+    expect(tree.lookup('label.nothingHere')).toBeUndefined();
+  });
+
+  it('builds a parameterised text from its named arguments, through the tree and the lookup', async () => {
+    const tree = await c.locale.build();
+    const [path, args, text] = c.built;
+    const built = tree.lookup(path) as LookupResult;
+    expect(built).toBeTypeOf('function');
+    expect((built as Builder)(args)).toBe(text);
+    const link = tree.lookup('breaker.link.description') as Builder;
+    expect(tree.breaker.link.description({ number: 5 })).toBe(link({ number: 5 }));
+    expect(link({ number: 5 })).toContain('5');
+  });
+
+  it('stores the default rooms and fixture types under the expected labels', () => {
+    const rooms = defaultRoomLabels(c.table.tree.rooms);
+    expect(rooms).toHaveLength(c.distinctRooms);
+    expect(rooms[0]).toBe(c.notAssignedRoom);
+    const types = Object.entries(c.table.tree.fixture)
+      .filter(([key]) => !notDefaultTypes.has(key))
+      .map(([, text]) => text as string);
+    expect(types).toHaveLength(40);
+    expect(new Set(types).size).toBe(c.distinctFixtureTypes);
+  });
+
+  it('leaves no text in English but those that are the same on purpose', () => {
+    const same = allLeaves(c.table)
+      .filter(([path, leaf]) => render(leaf) === render(english.get(path)))
+      .map(([path]) => path);
+    expect(same.sort()).toEqual([...c.sameAsEnglish].sort());
+    const empty = allLeaves(c.table).filter(([, leaf]) => !render(leaf).trim());
+    expect(empty).toEqual([]);
+  });
+});
+
+describe('Serbian', () => {
+  it('is written in Latin script only', () => {
+    const cyrillic = allLeaves(sr).filter(([, leaf]) => /[\u0400-\u04ff]/.test(render(leaf)));
+    expect(cyrillic).toEqual([]);
+  });
+
+  it('gives the same sentence for a shared panel under either argument name', async () => {
+    const tree = await AppLocale.srRs.build();
+    const added = tree.lookup('panel.importMessageSuccess') as Builder;
+    const imported = tree.lookup('settings.restore.imported') as Builder;
+    expect(added({ name: 'Garaža' })).toBe('Uspešno ste dodali novi panel pod nazivom Garaža.');
+    expect(imported({ panelName: 'Garaža' })).toBe(added({ name: 'Garaža' }));
+  });
+});
