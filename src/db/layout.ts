@@ -2,6 +2,11 @@
 // numbering from the starting breaker and the repair of legacy multi-pole data. The rules are pure functions
 // here; the DB operations below them only read, decide and write.
 
+import type { Breaker } from '../models/Breaker';
+import type { Panel } from '../models/Panel';
+import type { SqlExecutor } from './connection';
+import type { DB } from './DB';
+
 export type BreakerLayout = 'OE' | 'EO' | 'SEQ' | 'SEQF';
 export type BreakerOrder = 'ASC' | 'DESC';
 
@@ -248,3 +253,23 @@ export function duplicateBreakers<T extends LayoutBreaker>(list: readonly T[]): 
   }
   return doomed;
 }
+
+// ---------------------------------------------------------------------------------------------------------
+// Placeholders for the database side of the layout, until it lands: a panel is stored as it is, without
+// creating, placing or numbering its breakers.
+
+export async function savePanel(db: DB, panel: Panel): Promise<Panel> {
+  if (panel.id) await db.main.update('panel', panel.toMap(), { where: 'id = ?', whereArgs: [panel.id] });
+  else {
+    const { id: _id, ...row } = panel.toMap();
+    panel.id = await db.main.insert('panel', row);
+  }
+  db.background(db.postWrite());
+  return db.getPanel({ id: panel.id });
+}
+
+export async function updatePanelLayout(_db: DB, _panel: Panel): Promise<void> {}
+
+export async function fixPanelBreakers(_db: DB, _conn: SqlExecutor, _panel: Panel): Promise<void> {}
+
+export async function deleteDuplicateBreakers(_db: DB, _list: Breaker[]): Promise<void> {}

@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { platform } from '../platform';
+import { openDatabase } from './connection';
+import { session, type TestSession } from './testing';
+
+let s: TestSession;
+
+afterEach(async () => {
+  await s?.close();
+});
+
+async function tables(): Promise<string[]> {
+  const rows = await s.db.main.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((r) => String(r.name));
+}
+
+const APP_TABLES = ['breaker', 'fixture', 'fixture_types', 'house', 'panel', 'room', 'settings'];
+
+describe('opening the main file', () => {
+  it('creates Wattlegrid.db with the seven tables at version 82 and an empty settings table', async () => {
+    s = await session();
+    const conn = await s.db.database;
+    expect(await tables()).toEqual(APP_TABLES);
+    expect(await conn.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 82 }]);
+    expect(await conn.rawQuery('SELECT * FROM settings')).toEqual([]);
+    await s.settle();
+    expect(await platform().fs.exists(s.path())).toBe(true);
+  });
+
+  it('opens once for concurrent first uses and hands out one connection', async () => {
+    s = await session();
+    const [a, b, c] = await Promise.all([s.db.database, s.db.database, s.db.getDefaultConnection()]);
+    expect(a).toBe(b);
+    expect(a).toBe(c);
+    expect(s.lines.filter((l) => l === 'DB:onCreate()').length).toBe(2); // create, then the open's idempotent pass
+  });
+
+  it('gives the main connection for the main path through getRemoteConnection', async () => {
+    s = await session();
+    const main = await s.db.database;
+    expect(await s.db.getRemoteConnection(s.path())).toBe(main);
+  });
+
+  it.each([
+    ['a foreign table', 'CREATE TABLE extra (x)'],
+    ['the table left by the room conversion', 'CREATE TABLE old_room (id INTEGER, label TEXT)'],
+  ])('repairs a missing app table even when %s makes up the count of seven', async (_what, sql) => {
+    s = await session();
+    const dir = s.dir;
+    const conn = await s.db.database;
+    await conn.execute(sql);
+    await conn.execute('DROP TABLE fixture_types');
+    await s.close();
+    s = await session({ documentsDir: dir });
+    expect(await tables()).toEqual(expect.arrayContaining(APP_TABLES));
+  });
+
+  it('passes an open failure to the caller and opens again on the next use', async () => {
+    s = await session();
+    await platform().fs.writeBytes(s.path(), new TextEncoder().encode('garbage '.repeat(300)));
+    await expect(s.db.getSettings()).rejects.toThrow();
+    await platform().fs.delete(s.path());
+    expect((await s.db.getSettings()).lastUpdate).toBe(0);
+  });
+
+  it('reopens after resetConnection and keeps the data', async () => {
+    s = await session();
+    await s.db.getSettings();
+    const before = await s.db.database;
+    const after = await s.db.resetConnection();
+    expect(after).not.toBe(before);
+    expect(before.isOpen).toBe(false);
+    expect((await s.db.getSettings()).lastUpdate).toBe(99);
+  });
+
+  it('opens another file with version 82 and the missing tables but no upgrade', async () => {
+    s = await session();
+    const other = s.path('other.db');
+    const old = await openDatabase(other, {
+      version: 40,
+      onCreate: async (db) => db.execute('CREATE TABLE x (a)'),
+    });
+    await old.close();
+    const conn = await s.db.getRemoteConnection(other);
+    expect(await conn.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 82 }]);
+    const names = (await conn.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+      (r) => r.name,
+    );
+    expect(names).toEqual(expect.arrayContaining([...APP_TABLES, 'x']));
+    await conn.close();
+  });
+});
+
+describe('settings', () => {
+  it('inserts the row with 99 on the first read, returns 0 then, and 99 afterwards', async () => {
+    s = await session();
+    expect((await s.db.getSettings()).lastUpdate).toBe(0);
+    expect(await s.db.main.rawQuery('SELECT lastUpdate, lastSync FROM settings')).toEqual([
+      { lastUpdate: 99, lastSync: null },
+    ]);
+    expect((await s.db.getSettings()).lastUpdate).toBe(99);
+  });
+
+  it.each([
+    [{}, 'AWG', null],
+    [{ wireSize: 'mm²' }, 'mm²', null],
+    [{ wireGaugeScale: '' }, '', ''],
+    [{ wireGaugeScale: 'AWG', wireSize: 'mm²' }, 'AWG', 'AWG'],
+    [{ wireGaugeScale: 12 }, 'AWG', 'AWG'],
+    [{ wireSize: true }, 'AWG', 'AWG'],
+  ])(
+    'reads the wire gauge scale from %j as %j (stored afterwards: %j)',
+    async (preferences, expected, stored) => {
+      s = await session({ preferences });
+      expect((await s.db.getSettings()).wireGaugeScale).toBe(expected);
+      expect(await platform().preferences.getString('wireGaugeScale')).toBe(stored);
+    },
+  );
+
+  it('fills the other fields from the preferences, with their defaults when absent', async () => {
+    s = await session({
+      preferences: { houseId: 3, cloudSync: true, paperSize: 'A4', fontScale: 1.25, printOptions: ['notes'] },
+    });
+    const settings = await s.db.getSettings();
+    expect(settings).toMatchObject({
+      houseId: 3,
+      darkMode: 0,
+      cloudSync: true,
+      paperSize: 'A4',
+      fontScale: 1.25,
+      printOptions: ['notes'],
+      unitsOfMeasure: 'in',
+      footerText: '',
+      panelView: 'cards',
+    });
+  });
+
+  it('stamps lastUpdate with the current time on postWrite and logs the skipped upload', async () => {
+    s = await session({ now: 1_700_000_000 });
+    await s.db.getSettings();
+    await s.db.postWrite();
+    expect((await s.db.getSettings()).lastUpdate).toBe(1_700_000_000);
+    expect(s.lines).toContain('CloudStorage.syncToCloudDB() skipped.');
+  });
+});

@@ -1,0 +1,219 @@
+// eslint-disable-next-line no-restricted-imports -- the durability test interrupts the real file system's rename
+import nodeFs from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform';
+import { openDatabase, type Connection, type OpenOptions } from './connection';
+import { session, type TestSession } from './testing';
+
+let s: TestSession | undefined;
+
+afterEach(async () => {
+  await s?.close();
+  s = undefined;
+});
+
+const plain: OpenOptions = {
+  version: 3,
+  onCreate: async (db) => {
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT UNIQUE, n INTEGER)');
+  },
+};
+
+async function open(name = 'x.db', options: OpenOptions = plain): Promise<Connection> {
+  s ??= await session();
+  return openDatabase(s.path(name), options);
+}
+
+describe('statements on one connection', () => {
+  it('run in the order issued, a write started without waiting before the read after it', async () => {
+    const db = await open();
+    void db.insert('t', { label: 'a' });
+    void db.rawDelete('DELETE FROM t WHERE label = ?', ['a']);
+    void db.insert('t', { label: 'b' });
+    expect((await db.rawQuery('SELECT label FROM t')).map((r) => r.label)).toEqual(['b']);
+  });
+
+  it('insert-or-ignore gives 0 when the row exists, the new id otherwise', async () => {
+    const db = await open();
+    expect(await db.insert('t', { label: 'a' })).toBe(1);
+    expect(await db.insert('t', { label: 'b' }, { conflictAlgorithm: 'ignore' })).toBe(2);
+    expect(await db.insert('t', { label: 'a' }, { conflictAlgorithm: 'ignore' })).toBe(0);
+    expect(await db.rawInsert('INSERT OR IGNORE INTO t (label) VALUES (?)', ['b'])).toBe(0);
+  });
+
+  it('binds undefined as NULL and booleans as 0/1', async () => {
+    const db = await open();
+    await db.insert('t', { label: undefined, n: true });
+    expect(await db.rawQuery('SELECT label, n FROM t')).toEqual([{ label: null, n: 1 }]);
+  });
+
+  it('nests transactions as savepoints; a failing inner one rolls back only itself', async () => {
+    const db = await open();
+    await db.transaction(async (txn) => {
+      await txn.insert('t', { label: 'outer' });
+      await expect(
+        txn.transaction(async (inner) => {
+          await inner.insert('t', { label: 'inner' });
+          throw new Error('boom');
+        }),
+      ).rejects.toThrow('boom');
+      await txn.transaction(async (inner) => {
+        await inner.insert('t', { label: 'kept' });
+      });
+    });
+    expect((await db.rawQuery('SELECT label FROM t ORDER BY id')).map((r) => r.label)).toEqual([
+      'outer',
+      'kept',
+    ]);
+  });
+
+  it('rolls a failing transaction back whole', async () => {
+    const db = await open();
+    await expect(
+      db.transaction(async (txn) => {
+        await txn.insert('t', { label: 'a' });
+        await txn.insert('t', { label: 'a' });
+      }),
+    ).rejects.toThrow();
+    expect(await db.rawQuery('SELECT * FROM t')).toEqual([]);
+  });
+
+  it('refuses table and column names that are not plain identifiers', async () => {
+    const db = await open();
+    expect(() => db.insert('t; DROP TABLE t', { label: 'x' })).toThrow();
+    expect(() => db.update('t', { 'label = 1 --': 'x' })).toThrow();
+  });
+});
+
+describe('opening a file', () => {
+  it('gives one connection per path, and runs the create callback once for concurrent opens', async () => {
+    s = await session();
+    const onCreate = vi.fn(plain.onCreate!);
+    const options = { ...plain, onCreate };
+    const [a, b] = await Promise.all([
+      openDatabase(s.path('y.db'), options),
+      openDatabase(s.path('y.db'), options),
+    ]);
+    expect(a).toBe(b);
+    expect(onCreate).toHaveBeenCalledTimes(1);
+    expect(await a.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  });
+
+  it.each([
+    ['create', 0],
+    ['upgrade', 2],
+  ])('rolls back a failing %s callback: the file keeps its version and content', async (_kind, from) => {
+    s = await session();
+    const path = s.path('z.db');
+    if (from > 0) {
+      const old = await openDatabase(path, { version: from, onCreate: plain.onCreate });
+      await old.insert('t', { label: 'old' });
+      await old.close();
+    }
+    const before = from > 0 ? await platform().fs.readBytes(path) : undefined;
+    const failing: OpenOptions = {
+      version: 3,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE u (id INTEGER)');
+        throw new Error('create failed');
+      },
+      onUpgrade: async (db) => {
+        await db.execute('ALTER TABLE t ADD COLUMN extra TEXT');
+        throw new Error('upgrade failed');
+      },
+    };
+    await expect(openDatabase(path, failing)).rejects.toThrow(/failed/);
+    expect(s.lines.some((l) => l.startsWith('error Error:') && l.endsWith('during open, closing...'))).toBe(
+      true,
+    );
+    if (before) expect(await platform().fs.readBytes(path)).toEqual(before);
+    else expect(await platform().fs.exists(path)).toBe(false);
+    // The next open starts again from the file as it is.
+    const again = await openDatabase(path, { version: from || 1, onCreate: plain.onCreate });
+    expect(await again.rawQuery('PRAGMA user_version')).toEqual([{ user_version: from || 1 }]);
+  });
+
+  it('stamps a newer file with the version without calling create or upgrade', async () => {
+    s = await session();
+    const path = s.path('n.db');
+    await (await openDatabase(path, { version: 90, onCreate: plain.onCreate })).close();
+    const onCreate = vi.fn();
+    const onUpgrade = vi.fn();
+    const onOpen = vi.fn(async () => undefined);
+    const db = await openDatabase(path, { version: 82, onCreate, onUpgrade, onOpen });
+    expect(onCreate).not.toHaveBeenCalled();
+    expect(onUpgrade).not.toHaveBeenCalled();
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 82 }]);
+  });
+
+  it('passes the error of a file that is no database and forgets it', async () => {
+    s = await session();
+    const path = s.path('junk.db');
+    await platform().fs.writeBytes(path, new TextEncoder().encode('not a database '.repeat(100)));
+    await expect(openDatabase(path, plain)).rejects.toThrow();
+    await expect(openDatabase(path, plain)).rejects.toThrow();
+  });
+});
+
+describe('durability', () => {
+  it('writes a burst of statements to the file a few times, not once per statement', async () => {
+    const db = await open();
+    for (let i = 0; i < 300; i++) void db.insert('t', { label: `b${i}` });
+    await db.drain();
+    await db.flush();
+    expect(db.writeCount).toBeGreaterThan(0);
+    expect(db.writeCount).toBeLessThanOrEqual(3);
+    await db.close();
+    const again = await openDatabase(s!.path('x.db'), plain);
+    expect(await again.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 300 }]);
+  });
+
+  it('reaches the file within a short delay without an explicit flush', async () => {
+    const db = await open();
+    await db.insert('t', { label: 'soon' });
+    await vi.waitFor(() => expect(db.writeCount).toBeGreaterThan(0), { timeout: 2000, interval: 20 });
+    await db.close();
+    const again = await openDatabase(s!.path('x.db'), plain);
+    expect(await again.rawQuery('SELECT label FROM t')).toEqual([{ label: 'soon' }]);
+  });
+
+  it('keeps the previous file whole when a write dies between temp file and rename', async () => {
+    const db = await open();
+    await db.insert('t', { label: 'first' });
+    await db.flush();
+    const fs = platform().fs;
+    const before = await fs.readBytes(s!.path('x.db'));
+    const rename = vi
+      .spyOn(nodeFs.promises, 'rename')
+      .mockRejectedValueOnce(new Error('killed before rename'));
+    await db.insert('t', { label: 'second' });
+    await expect(db.flush()).rejects.toThrow('killed');
+    expect(rename).toHaveBeenCalledTimes(1);
+    expect(await fs.readBytes(s!.path('x.db'))).toEqual(before);
+    expect((await fs.list(s!.dir)).map((e) => e.name)).toEqual(['x.db']);
+    rename.mockRestore();
+    // The changes are still marked unwritten: the next flush writes them.
+    await db.flush();
+    await db.close();
+    const again = await openDatabase(s!.path('x.db'), plain);
+    expect((await again.rawQuery('SELECT label FROM t ORDER BY id')).map((r) => r.label)).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('exports between transactions only: a flush asked for inside one waits for its end', async () => {
+    const db = await open();
+    let flushed: Promise<void> | undefined;
+    await db.transaction(async (txn) => {
+      await txn.insert('t', { label: 'in' });
+      flushed = db.flush();
+      await txn.insert('t', { label: 'also' });
+    });
+    await flushed;
+    await db.close();
+    const again = await openDatabase(s!.path('x.db'), plain);
+    expect(await again.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+});
