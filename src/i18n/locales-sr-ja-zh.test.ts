@@ -3,6 +3,7 @@ import { AppLocale } from './locales';
 import { buildEnglishTree } from './tree';
 import { en, enFlatOnly } from './translations_en';
 import type { LocaleTable, LookupResult } from './types';
+import ja from './translations_ja';
 import sr from './translations_sr_RS';
 
 type Builder = (args: Record<string, unknown>) => string;
@@ -16,6 +17,8 @@ interface Case {
   distinctRooms: number;
   notAssignedRoom: string;
   distinctFixtureTypes: number;
+  /** First two and last two default fixture types in the order the database reads them (by label, bytewise). */
+  typeOrder?: [first: string[], last: string[]];
   /** Keys whose text is the English one on purpose. */
   sameAsEnglish: string[];
 }
@@ -42,6 +45,29 @@ const cases: Case[] = [
       'label.ok',
       'rooms.patio',
       'store.featureTitle',
+    ],
+  },
+  {
+    locale: AppLocale.ja,
+    table: ja,
+    extra: ['fixture.yardLights', 'ヤードライト'],
+    built: ['breaker.unlink.description', { a: '3', b: '5' }, '3から5のリンクを解除します。'],
+    distinctRooms: 26,
+    notAssignedRoom: '- 割り当てられていない -',
+    distinctFixtureTypes: 40,
+    typeOrder: [
+      ['HVAC', 'WiFi'],
+      ['電子暖炉', '食器洗い機'],
+    ],
+    sameAsEnglish: [
+      'breaker.type.afci',
+      'breaker.type.gfci',
+      'fixture.hvac',
+      'fixture.wifi',
+      'label.inchesAbbr',
+      'label.centimetersAbbr',
+      'label.hacr',
+      'label.ok',
     ],
   },
 ];
@@ -111,6 +137,10 @@ describe.each(cases)('$locale.name texts', (c) => {
       .map(([, text]) => text as string);
     expect(types).toHaveLength(40);
     expect(new Set(types).size).toBe(c.distinctFixtureTypes);
+    if (c.typeOrder) {
+      const sorted = [...types].sort();
+      expect([sorted.slice(0, 2), sorted.slice(-2)]).toEqual(c.typeOrder);
+    }
   });
 
   it('leaves no text in English but those that are the same on purpose', () => {
@@ -135,5 +165,17 @@ describe('Serbian', () => {
     const imported = tree.lookup('settings.restore.imported') as Builder;
     expect(added({ name: 'Garaža' })).toBe('Uspešno ste dodali novi panel pod nazivom Garaža.');
     expect(imported({ panelName: 'Garaža' })).toBe(added({ name: 'Garaža' }));
+  });
+});
+
+describe('Japanese', () => {
+  it('keeps the full-width parentheses of the receptacle types', () => {
+    expect(ja.tree.fixture.receptacleAFCI).toBe('レセプタクル（AFCI）');
+    expect(ja.tree.fixture.receptacleDual).toMatch(/^レセプタクル（.+）$/);
+  });
+
+  it('marks no room with a text the stored not-assigned room does not contain', () => {
+    expect(ja.tree.label.notAssigned).toBe('未割り当て');
+    expect(ja.tree.rooms.notAssigned).not.toContain(ja.tree.label.notAssigned);
   });
 });
