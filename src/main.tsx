@@ -4,7 +4,10 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import { setPlatform } from './platform';
+import { webPlatform } from './platform/web';
 
+setPlatform(webPlatform());
 setupIonicReact({ mode: 'ios' });
 
 function App() {
