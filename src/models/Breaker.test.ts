@@ -99,6 +99,11 @@ describe('Breaker.fromMap', () => {
     expect(b.wireSize).toBeUndefined();
   });
 
+  it('takes the fixtures list as it is', () => {
+    const fixtures = [new Fixture({ label: 'lamp' })];
+    expect(Breaker.fromMap({ fixtures }).fixtures).toBe(fixtures);
+  });
+
   it.each<[string, Record<string, unknown>]>([
     ['a text under panelId', { panelId: '3' }],
     ['a real under houseId', { houseId: 1.5 }],
