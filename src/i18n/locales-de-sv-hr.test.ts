@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { session, type TestSession } from '../db/testing';
+import { t } from './index';
 import { AppLocale } from './locales';
 import { buildEnglishTree, type TranslationTree } from './tree';
 import { en, enFlatOnly } from './translations_en';
@@ -14,7 +16,9 @@ interface Case {
   imported: string;
   distinctRooms: number;
   notAssignedRoom: string;
-  labelNotAssigned: string;
+  notAssignedCountsAsNone: boolean;
+  /** The last two default fixture types in the label order of the database. */
+  lastFixtureTypes: [string, string];
   /** Keys whose text is the English text of the same key, as the locale's own texts have it. */
   sameAsEnglish: string[];
 }
@@ -40,7 +44,8 @@ const cases: Case[] = [
     imported: 'Sie haben erfolgreich ein neues Panel namens Küche 2 hinzugefügt.',
     distinctRooms: 26,
     notAssignedRoom: '- Nicht zugewiesen -',
-    labelNotAssigned: 'Nicht zugewiesen',
+    notAssignedCountsAsNone: true,
+    lastFixtureTypes: ['WiFi', 'Wärmepumpe'],
     sameAsEnglish: [
       ...sharedWithEnglish,
       'fixture.poolSpa',
@@ -71,7 +76,9 @@ const cases: Case[] = [
     imported: 'Du har framgångsrikt lagt till en ny panel som heter Küche 2.',
     distinctRooms: 26,
     notAssignedRoom: '- Inte tilldelad -',
-    labelNotAssigned: 'Ej tilldelat',
+    // Its not-assigned room and label.notAssigned are worded differently.
+    notAssignedCountsAsNone: false,
+    lastFixtureTypes: ['Värmepump', 'WiFi'],
     sameAsEnglish: [
       ...sharedWithEnglish,
       'demo.label',
@@ -99,7 +106,9 @@ const cases: Case[] = [
     // "Potkrovlje" stands for both the attic and the loft; room labels are unique.
     distinctRooms: 25,
     notAssignedRoom: '- Nije dodijeljeno -',
-    labelNotAssigned: 'Nije dodijeljeno',
+    notAssignedCountsAsNone: true,
+    // "Š" sorts after every ASCII letter.
+    lastFixtureTypes: ['Zvučnik', 'Štednjak'],
     sameAsEnglish: [
       ...sharedWithEnglish,
       'label.inchesAbbr',
@@ -129,17 +138,6 @@ function render(leaf: LookupResult | Leaf | undefined): string | undefined {
   return (leaf as Builder)(Object.fromEntries(names.map((n) => [n, `<${n}>`])));
 }
 
-// The fixture keys that name no default fixture type.
-const notDefaultTypes = [
-  'examples',
-  'currentlyUsing',
-  'note',
-  'christmasLights',
-  'christmasTree',
-  'outdoorPlug',
-  'securitySystem',
-];
-
 describe.each(cases.map((c) => [c.locale.name, c] as const))('%s', (_name, c) => {
   let tree: TranslationTree;
   const load = async () => (tree ??= await c.locale.build());
@@ -164,20 +162,6 @@ describe.each(cases.map((c) => [c.locale.name, c] as const))('%s', (_name, c) =>
     // An empty label leaves nothing between the words around it.
     expect(tr.breaker.unlink.description({ a: '', b: '3' })).toMatch(/ {2}/);
     expect(tr.breaker.unlink.description({ a: '', b: '3' })).not.toContain('undefined');
-  });
-
-  it('stores its default rooms with the not-assigned room first, and distinct fixture types', async () => {
-    const tr = await load();
-    const rooms = Object.values(tr.rooms);
-    expect(rooms).toHaveLength(26);
-    expect(new Set(rooms).size).toBe(c.distinctRooms);
-    expect(`- ${tr.rooms.notAssigned} -`).toBe(c.notAssignedRoom);
-    expect(tr.label.notAssigned).toBe(c.labelNotAssigned);
-    const types = Object.entries(tr.fixture)
-      .filter(([key]) => !notDefaultTypes.includes(key))
-      .map(([, label]) => label as string);
-    expect(types).toHaveLength(40);
-    expect(new Set(types).size).toBe(40);
   });
 
   it('translates every key, keeping the English text only where the locale does', async () => {
@@ -223,13 +207,26 @@ describe('texts the locales share between keys', () => {
     const tr = await locale.build();
     expect([tr.lookup(first), tr.lookup(second)]).toEqual([text, text]);
   });
+});
 
-  it('sorts the Croatian default fixture types with "Š" after every ASCII letter', async () => {
-    const tr = await AppLocale.hrHr.build();
-    const types = Object.entries(tr.fixture)
-      .filter(([key]) => !notDefaultTypes.includes(key))
-      .map(([, label]) => label as string)
-      .sort();
-    expect(types.slice(-2)).toEqual(['Zvučnik', 'Štednjak']);
+describe.each(cases.map((c) => [c.locale.name, c] as const))('default data written in %s', (_name, c) => {
+  let s: TestSession | undefined;
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+
+  it('stores the distinct default rooms, the not-assigned one framed, and forty fixture types', async () => {
+    s = await session({ locale: c.locale });
+    await s.db.initRooms();
+    const rooms = (await s.db.fetchRooms(1)).map((r) => r.label);
+    expect(rooms).toHaveLength(c.distinctRooms);
+    expect(rooms).toContain(c.notAssignedRoom);
+    // The fixture editor takes a room whose label holds label.notAssigned for no room.
+    expect(c.notAssignedRoom.includes(t().label.notAssigned)).toBe(c.notAssignedCountsAsNone);
+    await s.db.initFixtureTypes();
+    const types = (await s.db.fetchFixtureTypes()).map((type) => type.label);
+    expect(new Set(types).size).toBe(40);
+    expect(types.slice(-2)).toEqual(c.lastFixtureTypes);
   });
 });
