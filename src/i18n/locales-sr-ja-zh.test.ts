@@ -5,6 +5,8 @@ import { en, enFlatOnly } from './translations_en';
 import type { LocaleTable, LookupResult } from './types';
 import ja from './translations_ja';
 import sr from './translations_sr_RS';
+import zh from './translations_zh_Hans';
+import { session } from '../db/testing';
 
 type Builder = (args: Record<string, unknown>) => string;
 
@@ -16,6 +18,8 @@ interface Case {
   built: [path: string, args: Record<string, unknown>, text: string];
   distinctRooms: number;
   notAssignedRoom: string;
+  /** Whether that stored room counts as no room in the fixture editor, which tests for `label.notAssigned`. */
+  notAssignedMeansNone: boolean;
   distinctFixtureTypes: number;
   /** First two and last two default fixture types in the order the database reads them (by label, bytewise). */
   typeOrder?: [first: string[], last: string[]];
@@ -31,6 +35,7 @@ const cases: Case[] = [
     built: ['breaker.tandem.description', { a: '12A', b: '12B' }, 'Podelite 1-polni prekidač na 12A i 12B.'],
     distinctRooms: 25,
     notAssignedRoom: '- Nije dodeljeno -',
+    notAssignedMeansNone: true,
     distinctFixtureTypes: 40,
     sameAsEnglish: [
       'breaker.tandem.label',
@@ -54,6 +59,7 @@ const cases: Case[] = [
     built: ['breaker.unlink.description', { a: '3', b: '5' }, '3から5のリンクを解除します。'],
     distinctRooms: 26,
     notAssignedRoom: '- 割り当てられていない -',
+    notAssignedMeansNone: false,
     distinctFixtureTypes: 40,
     typeOrder: [
       ['HVAC', 'WiFi'],
@@ -68,6 +74,28 @@ const cases: Case[] = [
       'label.centimetersAbbr',
       'label.hacr',
       'label.ok',
+    ],
+  },
+  {
+    locale: AppLocale.zhHans,
+    table: zh,
+    extra: ['fixture.yardLights', '庭院灯光'],
+    built: ['breaker.wire.description', { size: '2.5', type: 'mm²' }, '面板默认尺寸为2.5 mm²。'],
+    distinctRooms: 24,
+    notAssignedRoom: '- 未分配 -',
+    notAssignedMeansNone: true,
+    distinctFixtureTypes: 39,
+    typeOrder: [
+      ['WiFi', '串灯'],
+      ['轨道灯', '风扇'],
+    ],
+    sameAsEnglish: [
+      'breaker.type.afci',
+      'breaker.type.gfci',
+      'fixture.wifi',
+      'label.inchesAbbr',
+      'label.centimetersAbbr',
+      'label.hacr',
     ],
   },
 ];
@@ -98,12 +126,6 @@ function render(leaf: unknown): string {
   return typeof leaf === 'function' ? (leaf as Builder)(markers) : String(leaf);
 }
 
-/** The labels the default rooms are stored under: the first framed, duplicates dropped as by a unique column. */
-function defaultRoomLabels(rooms: Record<string, string>): string[] {
-  const labels = Object.entries(rooms).map(([key, text]) => (key === 'notAssigned' ? `- ${text} -` : text));
-  return [...new Set(labels)];
-}
-
 describe.each(cases)('$locale.name texts', (c) => {
   it('has every English key in the English order, and only the extra keys beyond it', async () => {
     expect(allLeaves(c.table).map(([path]) => path)).toEqual([...english.keys()]);
@@ -128,10 +150,23 @@ describe.each(cases)('$locale.name texts', (c) => {
     expect(link({ number: 5 })).toContain('5');
   });
 
-  it('stores the default rooms and fixture types under the expected labels', () => {
-    const rooms = defaultRoomLabels(c.table.tree.rooms);
-    expect(rooms).toHaveLength(c.distinctRooms);
-    expect(rooms[0]).toBe(c.notAssignedRoom);
+  it('stores the default rooms under their labels, one room for a text two keys share', async () => {
+    const s = await session({ locale: c.locale });
+    try {
+      await s.db.initRooms();
+      const rooms = (await s.db.fetchRooms(1)).map((r) => r.label);
+      expect(rooms).toHaveLength(c.distinctRooms);
+      expect(rooms).toContain(c.notAssignedRoom);
+      expect(c.notAssignedRoom.includes(c.table.tree.label.notAssigned)).toBe(c.notAssignedMeansNone);
+      expect(new Set(rooms)).toEqual(
+        new Set(Object.values(c.table.tree.rooms).map((t, i) => (i ? t : `- ${t} -`))),
+      );
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('labels the 40 default fixture types, in the order the database reads them', () => {
     const types = Object.entries(c.table.tree.fixture)
       .filter(([key]) => !notDefaultTypes.has(key))
       .map(([, text]) => text as string);
@@ -173,9 +208,22 @@ describe('Japanese', () => {
     expect(ja.tree.fixture.receptacleAFCI).toBe('レセプタクル（AFCI）');
     expect(ja.tree.fixture.receptacleDual).toMatch(/^レセプタクル（.+）$/);
   });
+});
 
-  it('marks no room with a text the stored not-assigned room does not contain', () => {
-    expect(ja.tree.label.notAssigned).toBe('未割り当て');
-    expect(ja.tree.rooms.notAssigned).not.toContain(ja.tree.label.notAssigned);
+describe('Simplified Chinese', () => {
+  it('names the product in two forms', () => {
+    expect(zh.tree.label.wattleGrid).not.toBe(zh.tree.store.featureTitle);
+    expect([zh.tree.label.wattleGrid, zh.tree.store.featureTitle].join('')).toMatch(/^[\u4e00-\u9fff]+$/);
+  });
+
+  it('keeps the single blanks around the arguments as they stand', async () => {
+    const tree = await AppLocale.zhHans.build();
+    expect(tree.breaker.unlink.description({ a: '1', b: '3' })).toBe('取消链接1 与3。');
+    expect((tree.lookup('settings.restore.imported') as Builder)({ panelName: '车库' })).toBe(
+      '您已成功添加名为 车库 的新面板。',
+    );
+    expect((tree.lookup('panel.importMessageSuccess') as Builder)({ name: '' })).toBe(
+      '您已成功添加了一个名为的新面板。',
+    );
   });
 });
