@@ -1,11 +1,12 @@
 // How a panel's settings turn into its breakers: the orientation code, the row of each position, the
 // numbering from the starting breaker and the repair of legacy multi-pole data. The rules are pure functions
-// here; the DB operations below them only read, decide and write.
-
-import type { Breaker } from '../models/Breaker';
+// at the top; the DB operations at the bottom only read, decide and write.
+import { log } from '../log';
+import { Breaker } from '../models/Breaker';
 import type { Panel } from '../models/Panel';
-import type { SqlExecutor } from './connection';
+import { platform } from '../platform';
 import type { DB } from './DB';
+import type { SqlExecutor } from './connection';
 
 export type BreakerLayout = 'OE' | 'EO' | 'SEQ' | 'SEQF';
 export type BreakerOrder = 'ASC' | 'DESC';
@@ -254,22 +255,130 @@ export function duplicateBreakers<T extends LayoutBreaker>(list: readonly T[]): 
   return doomed;
 }
 
-// ---------------------------------------------------------------------------------------------------------
-// Placeholders for the database side of the layout, until it lands: a panel is stored as it is, without
-// creating, placing or numbering its breakers.
+// ---------------------------------------------------------------- DB operations
 
-export async function savePanel(db: DB, panel: Panel): Promise<Panel> {
-  if (panel.id) await db.main.update('panel', panel.toMap(), { where: 'id = ?', whereArgs: [panel.id] });
-  else {
-    const { id: _id, ...row } = panel.toMap();
-    panel.id = await db.main.insert('panel', row);
+const hasId = (id: number | null | undefined): id is number => id !== undefined && id !== null && id !== 0;
+
+/**
+ * Stores a panel and brings its breakers to its settings: derives the layout fields from the code,
+ * dissolves links and tandem pairs when the layout, the order or the count (downwards) changes, creates
+ * missing breakers, deletes surplus ones, then numbers and places them all.
+ */
+export async function savePanel(db: DB, x: Panel): Promise<Panel> {
+  const conn = db.main;
+  const code = parseOrientation(x.orientation);
+  x.rows = code.rows;
+  log(
+    `savePanel() - direction:${code.direction}, rows:${code.rowsText}, layout:${code.layoutId}, wireGaugeScale:${x.wireGaugeScale}`,
+  );
+  x.breakerLayout = code.breakerLayout;
+  x.breakerOrder = code.breakerOrder;
+  if (!x.uuid) x.uuid = platform().ids.uuid();
+
+  if (hasId(x.id)) {
+    const old = await db.getPanel({ id: x.id });
+    // A panel deleted meanwhile (another tab, a restore) must not be recreated half-way, nor may the
+    // breaker passes below run without a panel id.
+    if (!hasId(old.id)) throw new Error(`The panel ${x.id} no longer exists.`);
+    log(`savePanel() - breakerOrder from: ${old.breakerOrder} to ${x.breakerOrder}`);
+    if (
+      old.breakerLayout !== x.breakerLayout ||
+      old.breakerOrder !== x.breakerOrder ||
+      x.breakerCount < old.breakerCount
+    ) {
+      await conn.rawDelete('DELETE FROM breaker WHERE panelId = ? AND tandem = 2', [x.id]);
+      await conn.rawUpdate(
+        "UPDATE breaker SET linkedWith = 0, linkedUuid = '', tandem = 0, poles = 1 WHERE panelId = ?",
+        [x.id],
+      );
+    }
+    await conn.update('panel', x.toMap(), { where: 'id = ?', whereArgs: [x.id] });
+  } else {
+    const { id: _id, ...row } = x.toMap();
+    x.id = await conn.insert('panel', row);
   }
+
+  const y = await db.getPanel({ id: x.id });
+  log(`savePanel() - panelId: ${y.id}, wireGaugeScale: ${y.wireGaugeScale}`);
+  const panelId = y.id as number;
+  const breakers = await db.fetchBreakers({ panel: panelId, sortAscending: true });
+  const n = breakers.filter((b) => !isBHalf(b)).length;
+  const s = y.startingBreaker - 1;
+  const c = y.breakerCount;
+  log(`savePanel() - Compare breakers count: ${s + n} / ${c}`);
+
+  for (const number of numbersToCreate(n, y.startingBreaker, c)) {
+    await db.saveBreaker(
+      new Breaker({
+        uuid: '',
+        label: String(number),
+        weight: number,
+        amps: y.breakerAmps,
+        panelId: panelId || 1,
+        houseId: 1,
+        tandem: 0,
+        poles: 1,
+        fontScale: 1,
+        customColor: -1,
+        linkedWith: 0,
+        row: newBreakerRow(number, y.rows),
+      }),
+    );
+  }
+  for (const b of surplusBreakers(breakers, c)) await db.deleteBreakerById(b.id);
+
+  // Numbering comes before placing: a row follows from the number a breaker ends up with.
+  await fixPanelBreakers(db, conn, y);
+  log('DB:savePanel() - done.');
   db.background(db.postWrite());
-  return db.getPanel({ id: panel.id });
+  return y;
 }
 
-export async function updatePanelLayout(_db: DB, _panel: Panel): Promise<void> {}
+/** Puts each breaker of the panel in the row its number gives. */
+export async function updatePanelLayout(db: DB, y: Panel): Promise<void> {
+  await placeBreakers(db, db.main, y);
+}
 
-export async function fixPanelBreakers(_db: DB, _conn: SqlExecutor, _panel: Panel): Promise<void> {}
+async function placeBreakers(db: DB, conn: SqlExecutor, y: Panel): Promise<void> {
+  if (y.rows === 1) {
+    await conn.rawUpdate('UPDATE breaker SET row = 1 WHERE panelId = ?', [y.id ?? null]);
+    return;
+  }
+  const alternating = !y.breakerLayout.startsWith('SEQ');
+  const list = await db.fetchBreakers({ panel: y.id, sortAscending: true, db: conn });
+  for (const b of list) {
+    const p = positionOf(b.weight, y.startingBreaker);
+    b.row = rowOfPosition(p, y);
+    await db.saveBreaker(b, { db: conn });
+    log(
+      `DB:updatePanelLayout(): ${b.label} - ${b.row} (${alternating} / ${p} ${Math.floor(y.breakerCount / 2)})`,
+    );
+  }
+}
 
-export async function deleteDuplicateBreakers(_db: DB, _list: Breaker[]): Promise<void> {}
+/**
+ * Numbers the panel's breakers from its starting breaker in its listing order, repairs legacy multi-pole
+ * data, removes duplicate and blank rows, and places every breaker by its new number.
+ */
+export async function fixPanelBreakers(db: DB, conn: SqlExecutor, y: Panel): Promise<void> {
+  const ascending = y.breakerOrder !== 'DESC';
+  const list = await db.fetchBreakers({ panel: y.id, sortAscending: ascending, db: conn });
+  await conn.rawUpdate("UPDATE breaker SET poles = 1, amps = '15' WHERE panelId = ? AND poles = 0", [
+    y.id ?? null,
+  ]);
+  const numbered = renumberBreakers(list, y.startingBreaker, y.breakerCount, ascending);
+  const repaired = repairLegacyPoles(list);
+  for (const b of list) {
+    if (!numbered.has(b) && !repaired.has(b)) continue;
+    if (!isBHalf(b)) log(`fixPanelBreakers() - ${b.label}:${b.weight}`);
+    await db.saveBreaker(b, { db: conn });
+  }
+  await deleteDuplicateBreakers(db, list);
+  await conn.rawDelete("DELETE FROM breaker WHERE label = '' AND weight = ''");
+  await placeBreakers(db, conn, y);
+}
+
+/** Deletes the duplicate rows of list, keeping of each number and tandem the one with the most fixtures. */
+export async function deleteDuplicateBreakers(db: DB, list: Breaker[]): Promise<void> {
+  for (const b of duplicateBreakers(list)) await db.deleteBreakerById(b.id);
+}
