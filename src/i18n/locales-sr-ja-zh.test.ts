@@ -21,7 +21,7 @@ interface Case {
   /** Whether that stored room counts as no room in the fixture editor, which tests for `label.notAssigned`. */
   notAssignedMeansNone: boolean;
   distinctFixtureTypes: number;
-  /** First two and last two default fixture types in the order the database reads them (by label, bytewise). */
+  /** The first two and last two default fixture types as the database lists them (by label). */
   typeOrder?: [first: string[], last: string[]];
   /** Keys whose text is the English one on purpose. */
   sameAsEnglish: string[];
@@ -100,17 +100,6 @@ const cases: Case[] = [
   },
 ];
 
-// The fixture keys that name no built-in type: every other fixture text labels one.
-const notDefaultTypes = new Set([
-  'examples',
-  'currentlyUsing',
-  'christmasLights',
-  'christmasTree',
-  'outdoorPlug',
-  'securitySystem',
-  'note',
-]);
-
 function leaves(node: object, prefix = ''): [string, unknown][] {
   return Object.entries(node).flatMap(([key, value]): [string, unknown][] =>
     typeof value === 'object' && value ? leaves(value, `${prefix}${key}.`) : [[`${prefix}${key}`, value]],
@@ -166,15 +155,16 @@ describe.each(cases)('$locale.name texts', (c) => {
     }
   });
 
-  it('labels the 40 default fixture types, in the order the database reads them', () => {
-    const types = Object.entries(c.table.tree.fixture)
-      .filter(([key]) => !notDefaultTypes.has(key))
-      .map(([, text]) => text as string);
-    expect(types).toHaveLength(40);
-    expect(new Set(types).size).toBe(c.distinctFixtureTypes);
-    if (c.typeOrder) {
-      const sorted = [...types].sort();
-      expect([sorted.slice(0, 2), sorted.slice(-2)]).toEqual(c.typeOrder);
+  it('stores the 40 default fixture types, read back in label order', async () => {
+    const s = await session({ locale: c.locale });
+    try {
+      await s.db.initFixtureTypes();
+      const types = (await s.db.fetchFixtureTypes()).map((type) => type.label);
+      expect(types).toHaveLength(40);
+      expect(new Set(types).size).toBe(c.distinctFixtureTypes);
+      if (c.typeOrder) expect([types.slice(0, 2), types.slice(-2)]).toEqual(c.typeOrder);
+    } finally {
+      await s.close();
     }
   });
 
@@ -211,6 +201,24 @@ describe('Japanese', () => {
 });
 
 describe('Simplified Chinese', () => {
+  it('stores both socket types under one label, side by side before the AFCI and GFCI ones', async () => {
+    const s = await session({ locale: AppLocale.zhHans });
+    try {
+      await s.db.initFixtureTypes();
+      const types = await s.db.fetchFixtureTypes();
+      const at = types.findIndex((type) => type.label === '插座');
+      expect(types.slice(at, at + 4).map((type) => type.label)).toEqual([
+        '插座',
+        '插座',
+        '插座(AFCI)',
+        '插座(GFCI)',
+      ]);
+      expect(new Set(types.slice(at, at + 2).map((type) => type.key)).size).toBe(2);
+    } finally {
+      await s.close();
+    }
+  });
+
   it('names the product in two forms', () => {
     expect(zh.tree.label.wattleGrid).not.toBe(zh.tree.store.featureTitle);
     expect([zh.tree.label.wattleGrid, zh.tree.store.featureTitle].join('')).toMatch(/^[\u4e00-\u9fff]+$/);
