@@ -1,0 +1,761 @@
+import { DB } from '../db/DB';
+import { log } from '../functions/console';
+import { sortBreakers } from '../functions/values';
+import { LocaleSettings, t, type AppLocale } from '../i18n';
+import { Breaker } from '../models/Breaker';
+import { Fixture } from '../models/Fixture';
+import { FixtureType } from '../models/FixtureType';
+import { House } from '../models/House';
+import { Panel } from '../models/Panel';
+import { Room } from '../models/Room';
+import { Settings } from '../models/Settings';
+import { platform } from '../platform';
+import { appVersion, type VersionInfo } from './version';
+
+export type Listener = () => void;
+
+/** The uuid that marks the sample panel of the developer section. */
+export const DEMO_PANEL_UUID = 'demo-panel';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function lower(text: string): string {
+  return text.toLowerCase();
+}
+
+function digitsOf(label: string): number | undefined {
+  const digits = label.replace(/\D/g, '');
+  return digits === '' ? undefined : Number.parseInt(digits, 10);
+}
+
+/** The holder's own logger: one debug record, quiet outside development builds. */
+const debugLogger = {
+  debug(message: string): void {
+    if (import.meta.env?.DEV ?? true) log(message);
+  },
+};
+
+/**
+ * The app's one state holder. Screens read its fields through selectors and change data only through
+ * its operations; every reload replaces its list and then notifies, so a listener never sees a half-built
+ * list. It knows nothing of React: the binding lives in useApp.
+ */
+export class AppProvider {
+  darkMode = false;
+  private _androidMode = false;
+  /** The tab view's key: a new one rebuilds every tab. */
+  refreshKey: string = platform().ids.uuid();
+  readonly db: DB;
+  readonly logger = debugLogger;
+  settings = new Settings();
+  currentHouse = new House();
+  houses: House[] = [];
+  currentPanel = new Panel();
+  panels: Panel[] = [];
+  /** The current panel's breakers with a group label: the fixture form's breaker choices. */
+  breakers: Breaker[] = [];
+  /** Every breaker of the panel last loaded, in display order (also `currentPanel.breakers`). */
+  panelBreakers: Breaker[] = [];
+  houseBreakers: Breaker[] = [];
+  breakerTotal = 0;
+  private _currentFixtureGroup: Fixture[] = [];
+  private _editFixture: Fixture | undefined;
+  // One filter per search: sharing one would let a text typed in one search block the same text in the
+  // other, and each is re-applied when its own list reloads.
+  private breakerFilter = '';
+  private fixtureFilter = '';
+  /** What the panel view's breaker search shows. */
+  rowBreakers: Breaker[] = [];
+  /** What the Fixtures tab shows. */
+  filteredFixtures: Fixture[] = [];
+  allFixtures: Fixture[] = [];
+  panelFixtures: Fixture[] = [];
+  totalFixtures = 0;
+  fixtureTypes: FixtureType[] = [];
+  _version: VersionInfo | undefined;
+  rooms: Room[] = [];
+  activeRooms: Room[] = [];
+  inactiveRooms: Room[] = [];
+
+  private readonly listeners = new Set<Listener>();
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(db: DB = DB.instance) {
+    this.db = db;
+    log('////////////== AppProvider loaded. ==////////////');
+  }
+
+  // ---- change notification ----
+
+  /** Registers a listener; returns the function that removes it. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Calls every listener synchronously. */
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Begins a step without waiting for it. Its failure is logged, never passed on, and `idle` waits for it.
+   * The task is called at once, so its first statement is queued before anything issued after it.
+   */
+  private start(what: string, task: () => Promise<unknown>): Promise<void> {
+    let run: Promise<unknown>;
+    try {
+      run = task();
+    } catch (e) {
+      run = Promise.reject(e);
+    }
+    const tracked: Promise<void> = run
+      .then(
+        () => undefined,
+        (e: unknown) => log(`AppProvider.${what} failed: ${errorText(e)}`),
+      )
+      .finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+    return tracked;
+  }
+
+  /** True while a step started without waiting is still running. */
+  get busy(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /** Resolves once every step started without waiting (and any it started in turn) has finished. */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  private get houseIdOrDefault(): number {
+    return this.currentHouse.id ?? 1;
+  }
+
+  // ---- bootstrap and loading ----
+
+  async bootstrap(): Promise<void> {
+    await this.checkTables();
+    await this.loadSettings();
+    await this.loadHouses();
+    await this.loadFixtureTypes();
+  }
+
+  async checkTables(): Promise<void> {
+    const rooms = await this.db.fetchRooms(1);
+    await this.db.cleanupFixturesTable();
+    if (rooms.length === 0) await this.db.initRooms();
+    const types = await this.db.fetchFixtureTypes();
+    if (types.length < 4) await this.db.initFixtureTypes({ purge: false });
+  }
+
+  async loadSettings(): Promise<void> {
+    this.settings = await this.db.getSettings();
+    log(`loadSettings: ${JSON.stringify(this.settings.toMap())}`);
+    this.notifyListeners();
+  }
+
+  async loadHouses(): Promise<void> {
+    this.houses = await this.db.fetchHouses();
+    log(`loadHouses(): length - ${this.houses.length}`);
+    if (this.houses.length === 0) {
+      // A fixed English name, whatever the language: the save gives it its first panel.
+      await this.saveHouse(new House({ label: 'My Home' }));
+      return;
+    }
+    const house = await this.getDefaultHouse();
+    this.start('setCurrentHouse', () => this.setCurrentHouse(house));
+  }
+
+  /**
+   * The house saved under the preference `houseId`. When no house has that id any more (a restore or a
+   * synced copy from another device), the first house stands in; selecting it rewrites the preference.
+   */
+  async getDefaultHouse(): Promise<House> {
+    const id = (await platform().preferences.getInt('houseId')) ?? 1;
+    if (!this.houses.some((h) => h.id === id) && this.houses.length > 0) {
+      log(`getDefaultHouse(): no house ${id}, using ${this.houses[0].id}`);
+      return this.houses[0];
+    }
+    return this.db.getHouse(id);
+  }
+
+  async setCurrentHouse(house: House): Promise<void> {
+    const h = house.id ?? 1;
+    this.start('setCurrentHouse: houseId preference', () => platform().preferences.setInt('houseId', h));
+    this.currentHouse = house;
+    await this.loadPanels({ house: h });
+    await this.loadRooms(h);
+    await this.loadActiveRooms(h);
+    this.start('loadInactiveRooms', () => this.loadInactiveRooms(h));
+    this.start('updateTotalFixtureCount', () => this.updateTotalFixtureCount(h));
+  }
+
+  async loadPanels({ house = 1 }: { house?: number } = {}): Promise<void> {
+    await this.reloadPanels(house, true);
+  }
+
+  private async reloadPanels(house: number, keepCurrent: boolean): Promise<void> {
+    this.panels = await this.db.fetchPanels({ house });
+    if (keepCurrent && this.currentPanel.houseId === house && this.currentPanel.id !== undefined) {
+      this.notifyListeners();
+      return;
+    }
+    if (this.panels.length > 0) await this.setCurrentPanel(this.panels[0]);
+    else this.clearCurrentPanel();
+    this.notifyListeners();
+  }
+
+  async setCurrentPanel(panel: Panel): Promise<void> {
+    if (panel.id === undefined || panel.id !== this.currentPanel.id) this.dropSearches();
+    this.currentPanel = panel;
+    this._currentFixtureGroup = [];
+    this._editFixture = undefined;
+    await this.loadBreakers({ panel: panel.id, row: 1 });
+    this.start('loadFixtures', () => this.loadFixtures());
+    const h = this.houseIdOrDefault;
+    await this.loadActiveRooms(h);
+    this.start('loadInactiveRooms', () => this.loadInactiveRooms(h));
+  }
+
+  /**
+   * A blank panel becomes current and the lists of the old one go, so no screen goes on showing the
+   * breakers and fixtures of a panel that is gone (a blank panel loaded the normal way would show panel 1's).
+   */
+  private clearCurrentPanel(): void {
+    this.dropSearches();
+    this.currentPanel = new Panel();
+    this._currentFixtureGroup = [];
+    this._editFixture = undefined;
+    this.panelBreakers = [];
+    this.breakers = [];
+    this.rowBreakers = [];
+    this.panelFixtures = [];
+    this.filteredFixtures = [];
+    this.activeRooms = [];
+    this.inactiveRooms = [...this.rooms];
+    this.notifyListeners();
+  }
+
+  private dropSearches(): void {
+    this.breakerFilter = '';
+    this.fixtureFilter = '';
+  }
+
+  async loadBreakers({ house = 1, panel, row }: { house?: number; panel?: number; row?: unknown } = {}): Promise<void> {
+    log(`++++++++++ AppProvider.loadBreakers(${house}, ${panel}, ${row}) ++++++++++`);
+    const panelId = panel === undefined || panel < 1 ? (this.currentPanel.id ?? 1) : panel;
+    const all = await this.db.fetchBreakers({ house });
+    log(`AppProvider.loadBreakers - total:${all.length}`);
+    this.breakerTotal = all.length;
+    const onPanel = all.filter((b) => b.panelId === panelId);
+    const desc = this.getPanelById(panelId).breakerOrder === 'DESC';
+    this.houseBreakers = sortBreakers(all, desc);
+    this.panelBreakers = sortBreakers(onPanel, desc);
+    const byRow = [...this.panelBreakers].sort((a, b) => a.row - b.row || a.weight - b.weight || a.tandem - b.tandem);
+    if (this.currentPanel.breakerOrder === 'DESC') byRow.reverse();
+    this.rowBreakers = this.breakerFilter.length > 1 ? this.matchBreakers(this.breakerFilter) : byRow;
+    this.breakers = this.panelBreakers.filter((b) => b.labelExtended !== '');
+    this.currentPanel.breakers = this.panelBreakers;
+    log(`_allBreakers length - ${onPanel.length} / ${this.panelBreakers.length}`);
+    this.notifyListeners();
+  }
+
+  getPanelById(id: number | undefined): Panel {
+    return this.panels.find((p) => p.id === id) ?? new Panel();
+  }
+
+  private breakerByUuid(uuid: string): Breaker | undefined {
+    return this.houseBreakers.find((b) => b.uuid === uuid);
+  }
+
+  private labelFixture(fixture: Fixture): void {
+    const breaker = this.breakerByUuid(fixture.breakerUuid);
+    if (breaker) fixture.breakerLabelExtended = breaker.getLabelExtended(this.houseBreakers);
+  }
+
+  async loadFixtures(): Promise<void> {
+    const fixtures = await this.db.fetchFixtures({});
+    const all: Fixture[] = [];
+    for (const fixture of fixtures) {
+      this.labelFixture(fixture);
+      fixture.typeLabel = this.fixtureTypes.find((type) => type.key === fixture.type)?.label ?? '';
+      all.push(fixture);
+    }
+    this.allFixtures = all;
+    if (this.currentPanel.id !== undefined) await this.loadPanelFixtures(this.currentPanel.id);
+    this.notifyListeners();
+  }
+
+  async loadPanelFixtures(panelId: number): Promise<void> {
+    const list = this.allFixtures.filter((f) => f.panelId === panelId);
+    for (const fixture of list) this.labelFixture(fixture);
+    list.sort((a, b) => this.compareFixtures(a, b));
+    this.panelFixtures = list;
+    this.filteredFixtures = this.fixtureFilter.length > 1 ? this.matchFixtures(this.fixtureFilter) : list;
+    this.notifyListeners();
+  }
+
+  /**
+   * By breaker number, the fixtures of one slot by tandem half. Fixtures without a breaker go last, and a
+   * label without digits after the numbered ones, so the order is total.
+   */
+  private compareFixtures(a: Fixture, b: Fixture): number {
+    const aNone = a.breakerLabel === '';
+    const bNone = b.breakerLabel === '';
+    if (aNone || bNone) return Number(aNone) - Number(bNone);
+    if (a.breakerLabel === b.breakerLabel) {
+      const ta = this.breakerByUuid(a.breakerUuid)?.tandem ?? 0;
+      const tb = this.breakerByUuid(b.breakerUuid)?.tandem ?? 0;
+      return ta - tb;
+    }
+    const na = digitsOf(a.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
+    const nb = digitsOf(b.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
+    return na - nb || (a.breakerLabel < b.breakerLabel ? -1 : 1);
+  }
+
+  async loadRooms(house: number): Promise<Room[]> {
+    const rooms = await this.db.fetchRooms(house);
+    this.rooms = rooms;
+    log(`loadRooms(${house}): ${rooms.length} results`);
+    this.notifyListeners();
+    return rooms;
+  }
+
+  async loadActiveRooms(house: number): Promise<void> {
+    const panel = this.currentPanel.id ?? 0;
+    log(`loadActiveRooms; ${house}, ${this.currentPanel.id}`);
+    this.activeRooms = await this.db.fetchRooms(house, { fixtures: true, panel });
+    log(`loadActiveRooms(${house}): ${this.activeRooms.length} results`);
+    this.notifyListeners();
+  }
+
+  async loadInactiveRooms(house: number): Promise<void> {
+    const active = new Set(this.activeRooms.map((r) => r.id));
+    this.inactiveRooms = this.rooms.filter((r) => !active.has(r.id));
+    log(`loadInactiveRooms(${house}): ${this.inactiveRooms.length} results`);
+    this.notifyListeners();
+  }
+
+  async loadFixtureTypes(): Promise<FixtureType[]> {
+    const types = await this.db.fetchFixtureTypes();
+    this.fixtureTypes = types;
+    log(`loadFixtureTypes(): ${types.length} results`);
+    this.notifyListeners();
+    return types;
+  }
+
+  async updateTotalFixtureCount(house: number): Promise<void> {
+    this.totalFixtures = (await this.db.fetchFixtures({ house })).length;
+    this.notifyListeners();
+  }
+
+  getRoomByLabel(text: string): Room {
+    const wanted = text.trim();
+    return this.rooms.find((r) => r.label.trim() === wanted) ?? new Room();
+  }
+
+  getFixtures({ panel, type }: { panel?: number; type?: string } = {}): Promise<Fixture[]> {
+    return this.db.fetchFixtures({ panel, type });
+  }
+
+  getFixtureTypeById(key: string): FixtureType {
+    let found = FixtureType.empty();
+    for (const type of this.fixtureTypes) if (type.key === key) found = type;
+    return found;
+  }
+
+  // ---- editing ----
+
+  async saveBreaker(breaker: Breaker): Promise<void> {
+    this.logger.debug(`saveBreaker() ${JSON.stringify(breaker.toMap())}`);
+    // A breaker without a panel is not saved, so neither is a B half for it (it would land on panel 1).
+    if (breaker.tandem === 1 && breaker.panelId > 0) {
+      const hasB = this.panelBreakers.some((b) => b.label === breaker.label && b.tandem === 2);
+      if (!hasB) {
+        const half = new Breaker({
+          label: breaker.label,
+          amps: breaker.amps,
+          panelId: breaker.panelId,
+          row: breaker.row,
+          tandem: 2,
+        });
+        await this.db.saveBreaker(half);
+      }
+    }
+    const removal =
+      breaker.tandem === 0
+        ? this.start('saveBreaker: removal of the B half', () =>
+            this.db.deleteBreaker(breaker.label, breaker.panelId, { tandem: 2 }),
+          )
+        : undefined;
+    if (breaker.panelId > 0) {
+      // The save and the reload must see the removal; waiting for it (its failure logged) makes that certain.
+      await removal;
+      await this.db.saveBreaker(breaker);
+      await this.loadBreakers({ panel: breaker.panelId, row: breaker.row });
+      const panelId = breaker.panelId;
+      this.start('loadPanelFixtures', () => this.loadPanelFixtures(panelId));
+    }
+    // Stamp, then upload: a copy carrying the previous stamp loses to any device stamped since, which then
+    // overwrites this edit. The save itself has succeeded whatever happens here.
+    try {
+      await this.db.postWrite();
+    } catch (e) {
+      log(`saveBreaker(): postWrite failed: ${errorText(e)}`);
+    }
+  }
+
+  async savePanel(panel: Panel): Promise<Panel> {
+    if (panel.id === undefined) panel.houseId = this.houseIdOrDefault;
+    const saved = await this.db.savePanel(panel);
+    await this.loadPanels({ house: saved.houseId });
+    await this.setCurrentPanel(saved);
+    return saved;
+  }
+
+  async saveHouse(house: House): Promise<void> {
+    await this.db.saveHouse(house);
+    await this.loadHouses();
+  }
+
+  async saveFixture(fixture: Fixture): Promise<void> {
+    log('saveFixture()');
+    if (fixture.panelId === 0) fixture.panelId = this.currentPanel.id ?? 0;
+    await this.db.saveFixture(fixture);
+    const h = fixture.houseId;
+    await this.updateTotalFixtureCount(h);
+    await this.loadActiveRooms(h);
+    await this.loadInactiveRooms(h);
+    await this.loadBreakers({ house: h });
+    await this.loadFixtures();
+    this._editFixture = undefined;
+    this._currentFixtureGroup = [];
+    this.notifyListeners();
+  }
+
+  async saveFixtureType(type: FixtureType): Promise<void> {
+    log('saveFixtureType()');
+    await this.db.saveFixtureType(type);
+    this.start('loadFixtureTypes', () => this.loadFixtureTypes());
+  }
+
+  async saveRoom(room: Room): Promise<void> {
+    await this.db.saveRoom(room);
+    await this.loadRooms(room.houseId);
+    await this.loadActiveRooms(room.houseId);
+    await this.loadInactiveRooms(room.houseId);
+  }
+
+  /**
+   * Removes a panel with its breakers and fixtures. When it was the current panel, the house's first
+   * remaining panel becomes current (a blank one when none is left), so no tab keeps showing it.
+   */
+  async removePanel(panel: Panel): Promise<void> {
+    if (panel.id === undefined) return;
+    const wasCurrent = panel.id === this.currentPanel.id;
+    await this.db.deletePanel(panel.id);
+    await this.reloadPanels(panel.houseId, !wasCurrent);
+  }
+
+  async removeFixture(fixture: Fixture): Promise<void> {
+    this._editFixture = undefined;
+    const id = fixture.id;
+    // The reloads below must see the deletion; waiting for it (failure logged) makes that certain.
+    await this.start('removeFixture: deletion', () => this.db.deleteFixture(id));
+    const h = fixture.houseId;
+    await this.loadFixtures();
+    await this.updateTotalFixtureCount(h);
+    await this.loadActiveRooms(h);
+    await this.loadInactiveRooms(h);
+    await this.loadBreakers();
+  }
+
+  async removeFixtureType(type: FixtureType): Promise<void> {
+    const id = type.id;
+    const deletion = this.start('removeFixtureType: deletion', () => this.db.deleteFixtureType(id));
+    this.start('loadFixtureTypes', async () => {
+      await deletion;
+      await this.loadFixtureTypes();
+    });
+  }
+
+  async removeRoom(room: Room): Promise<void> {
+    if (room.id === undefined || room.label === '') return;
+    const id = room.id;
+    await this.start('removeRoom: deletion', () => this.db.deleteRoom(id));
+    const h = this.houseIdOrDefault;
+    await this.loadRooms(h);
+    await this.loadActiveRooms(h);
+    await this.loadInactiveRooms(h);
+  }
+
+  // ---- searches ----
+
+  private matchBreakers(t: string): Breaker[] {
+    const has = (text: string | undefined) => (text ?? '').toLowerCase().includes(t);
+    const matches = this.panelBreakers.filter(
+      (b) =>
+        b.label.includes(t) ||
+        has(b.notes) ||
+        b.fixtures.some((f) => has(f.notes) || has(f.type) || has(f.label) || has(f.roomLabel)),
+    );
+    const roots = new Set(matches.map((b) => b.uuid));
+    return this.panelBreakers.filter((b) => roots.has((b.rootBreaker ?? b).uuid));
+  }
+
+  private matchFixtures(t: string): Fixture[] {
+    const has = (text: string) => text.toLowerCase().includes(t);
+    return this.panelFixtures.filter(
+      (f) => f.breakerLabel.includes(t) || has(f.type) || has(f.label) || has(f.notes) || has(f.roomLabel),
+    );
+  }
+
+  /**
+   * Filters `rowBreakers` for a text of two or more characters, else shows every breaker of the panel.
+   * A search box calls this with "" when it is made and when it is cleared, which drops the filter.
+   */
+  async searchBreakers(text: string): Promise<void> {
+    const t = lower(text);
+    if (t === this.breakerFilter) return;
+    log(`searchBreakers filter:${t}, _filter:${this.breakerFilter}`);
+    this.breakerFilter = t;
+    this.rowBreakers = t.length > 1 ? this.matchBreakers(t) : this.panelBreakers;
+    log(`searchBreakers("${t}") ${this.rowBreakers.length}`);
+    this.notifyListeners();
+  }
+
+  /** The fixtures counterpart of `searchBreakers`, with a filter of its own. */
+  async searchFixtures(text: string): Promise<void> {
+    const t = lower(text);
+    if (t === this.fixtureFilter) return;
+    log(`searchFixtures filter:${t}, _filter:${this.fixtureFilter}`);
+    this.fixtureFilter = t;
+    for (const f of this.panelFixtures) log(`searchFixtures roomLabel - ${f.roomLabel}`);
+    this.filteredFixtures = t.length > 1 ? this.matchFixtures(t) : this.panelFixtures;
+    log(`searchFixtures("${t}") ${this.filteredFixtures.length}`);
+    this.notifyListeners();
+  }
+
+  // ---- preferences and flags ----
+
+  private async setPreference(write: Promise<void>, reload: 'wait' | 'start'): Promise<void> {
+    await write;
+    if (reload === 'wait') await this.loadSettings();
+    else this.start('loadSettings', () => this.loadSettings());
+  }
+
+  setWireGaugeScale(value: string): Promise<void> {
+    return this.setPreference(platform().preferences.setString('wireGaugeScale', value), 'wait');
+  }
+
+  setUnitsOfMeasure(value: string): Promise<void> {
+    return this.setPreference(platform().preferences.setString('unitsOfMeasure', value), 'start');
+  }
+
+  setPaperSize(value: string): Promise<void> {
+    return this.setPreference(platform().preferences.setString('paperSize', value), 'start');
+  }
+
+  setFontScale(value: number): Promise<void> {
+    return this.setPreference(platform().preferences.setDouble('fontScale', value), 'start');
+  }
+
+  setFooterText(value: string): Promise<void> {
+    return this.setPreference(platform().preferences.setString('footerText', value), 'wait');
+  }
+
+  setPrintOptions(value: string[]): Promise<void> {
+    return this.setPreference(platform().preferences.setStringList('printOptions', value), 'start');
+  }
+
+  setPanelView(value: string): Promise<void> {
+    return this.setPreference(platform().preferences.setString('panelView', value), 'start');
+  }
+
+  enableCloudSync(value: boolean): Promise<void> {
+    return this.setPreference(platform().preferences.setBool('cloudSync', value), 'wait');
+  }
+
+  setDarkMode(value: boolean): void {
+    this.darkMode = value;
+    this.notifyListeners();
+  }
+
+  get androidMode(): boolean {
+    return this._androidMode;
+  }
+
+  set androidMode(value: boolean) {
+    this._androidMode = value;
+    this.notifyListeners();
+  }
+
+  setRefreshKey(): void {
+    this.refreshKey = platform().ids.uuid();
+    this.notifyListeners();
+  }
+
+  async setVersionInfo(): Promise<void> {
+    this._version = await appVersion();
+  }
+
+  async setCurrentRoom(_room: Room): Promise<void> {
+    this.notifyListeners();
+  }
+
+  get currentFixtureGroup(): Fixture[] {
+    return this._currentFixtureGroup;
+  }
+
+  set currentFixtureGroup(list: Fixture[]) {
+    this._currentFixtureGroup = list;
+    this.notifyListeners();
+  }
+
+  set editBreaker(_breaker: Breaker | undefined) {
+    this.notifyListeners();
+  }
+
+  get editFixture(): Fixture | undefined {
+    return this._editFixture;
+  }
+
+  set editFixture(fixture: Fixture | undefined) {
+    this._editFixture = fixture;
+    this.notifyListeners();
+  }
+
+  // ---- restore, language, demo ----
+
+  /** Puts a picked database file in place and reloads everything from it, house 1's first panel current. */
+  async restoreFromBackup(path: string): Promise<void> {
+    await this.db.replaceLocalFile(path);
+    await this.db.postWrite();
+    await this.bootstrap();
+    await this.loadPanels({ house: 1 });
+    if (this.panels.length > 0) await this.setCurrentPanel(this.panels[0]);
+    else this.clearCurrentPanel();
+  }
+
+  async setLocale(locale: AppLocale): Promise<void> {
+    // The defaults below are written from the current tree, so the new one must be in use first.
+    await LocaleSettings.instance.setLocale(locale);
+    this.setRefreshKey();
+    const demo = await this.db.getPanel({ uuid: DEMO_PANEL_UUID });
+    await this.db.initRooms();
+    await this.db.initFixtureTypes({ purge: true });
+    await this.bootstrap();
+    if (demo.id !== undefined) await this.setCurrentPanel(demo);
+    else this.clearCurrentPanel();
+    this.notifyListeners();
+  }
+
+  async buildDemoPanel(): Promise<void> {
+    const old = await this.db.getPanel({ uuid: DEMO_PANEL_UUID });
+    await this.removePanel(old);
+    const panel = new Panel({
+      uuid: DEMO_PANEL_UUID,
+      label: t().demo.label,
+      amps: '100/208V 125A',
+      breakerCount: 30,
+    });
+    const saved = await this.savePanel(panel);
+    await this.setCurrentPanel(saved);
+    const random = () => Math.random();
+    const rooms = t().rooms;
+    const byWeight = (n: number, tandem?: number) =>
+      this.panelBreakers.find((b) => b.weight === n && (tandem === undefined || b.tandem === tandem));
+    const link = async (b: Breaker, to: Breaker | undefined) => {
+      b.linkedUuid = to?.uuid ?? '';
+      await this.saveBreaker(b);
+    };
+    const named = (label: string) => this.getRoomByLabel(label).id ?? 0;
+    // With no rooms at all there is nothing to draw from: the fixture gets no room.
+    const randomRoom = () => {
+      if (this.rooms.length === 0) return 0;
+      return this.rooms[Math.floor(random() * this.rooms.length)].id ?? 0;
+    };
+    const addFixture = (b: Breaker, type: string, roomId: number) =>
+      this.saveFixture(
+        new Fixture({ breakerId: b.id ?? 0, breakerUuid: b.uuid, houseId: b.houseId, type, roomId }),
+      );
+
+    for (const b of [...this.panelBreakers]) {
+      switch (b.weight) {
+        case 1:
+          await addFixture(b, 'lights', named(rooms.bedroom));
+          await addFixture(b, 'receptacle', named(rooms.bedroom));
+          break;
+        case 2:
+          b.notes = 'Patio';
+          b.function = 'GFCI';
+          await this.saveBreaker(b);
+          break;
+        case 3:
+          b.function = 'AFCI';
+          await this.saveBreaker(b);
+          await addFixture(b, 'lights', named(rooms.kitchen));
+          break;
+        case 4:
+          b.tandem = 1;
+          await this.saveBreaker(b);
+          break;
+        case 6:
+          b.tandem = 1;
+          await this.saveBreaker(b);
+          await link(b, byWeight(4, 2));
+          break;
+        case 7:
+          await addFixture(b, 'receptacle', randomRoom());
+          await addFixture(b, 'lights', named(rooms.garage));
+          break;
+        case 9:
+          b.function = 'AFCI';
+          await this.saveBreaker(b);
+          break;
+        case 17:
+          b.amps = '60';
+          await this.saveBreaker(b);
+          await addFixture(b, 'range', named(rooms.kitchen));
+          break;
+        case 18:
+          b.amps = '60';
+          await this.saveBreaker(b);
+          await addFixture(b, 'ac', named(rooms.hallway));
+          break;
+        case 20:
+          await link(b, byWeight(18));
+          break;
+        case 22:
+          await link(b, byWeight(20));
+          break;
+        case 23:
+          b.function = 'Dual';
+          b.amps = '30';
+          await this.saveBreaker(b);
+          await addFixture(b, 'disposal', named(rooms.kitchen));
+          await addFixture(b, 'receptacle', named(rooms.kitchen));
+          break;
+        case 25:
+          await link(b, byWeight(23));
+          break;
+        case 27:
+          b.amps = '30';
+          await this.saveBreaker(b);
+          await addFixture(b, 'dryer', named(rooms.laundryRoom));
+          break;
+        case 29:
+          await link(b, byWeight(27));
+          break;
+        default:
+          await addFixture(b, 'receptacle', randomRoom());
+      }
+    }
+  }
+}

@@ -1,0 +1,22 @@
+import { log } from '../functions/console';
+import type { AppProvider } from './AppProvider';
+
+/**
+ * The account step of start-up: load the signed-in account and, with cloud sync on, download and compare
+ * the cloud copy (which may replace the database and bootstrap again).
+ */
+export type AccountBootstrap = () => Promise<void>;
+
+/** Nobody is signed in: cloud sync is off, so there is nothing to load or compare. */
+export const signedOut: AccountBootstrap = async () => undefined;
+
+/**
+ * The data bootstrap of start-up, run while the home shell is already on screen: the settings read opens
+ * (creates or upgrades) the database, then the account step, then the tables and lists.
+ */
+export async function bootstrapAppData(app: AppProvider, account: AccountBootstrap = signedOut): Promise<void> {
+  app.setVersionInfo().catch((e: unknown) => log(`setVersionInfo failed: ${String(e)}`));
+  await app.loadSettings();
+  await account();
+  await app.bootstrap();
+}

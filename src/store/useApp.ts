@@ -1,0 +1,82 @@
+import { createContext, createElement, useContext, useRef, useState, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
+import { AppProvider } from './AppProvider';
+
+const AppContext = createContext<AppProvider | null>(null);
+
+/**
+ * Provides the one `AppProvider` to every screen below it, made on first render unless one is given
+ * (tests and the headless entry pass theirs).
+ */
+export function AppStateProvider({ app, children }: { app?: AppProvider; children?: ReactNode }) {
+  const [instance] = useState(() => app ?? new AppProvider());
+  return createElement(AppContext.Provider, { value: instance }, children);
+}
+
+/** The holder itself, for calling its operations. */
+export function useAppProvider(): AppProvider {
+  const app = useContext(AppContext);
+  if (!app) throw new Error('useAppProvider() outside <AppStateProvider>.');
+  return app;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Equality of selected values: lists, sets, maps and plain objects element by element, everything else
+ * (records above all) by identity. Records are never looked into, so a group's `rootBreaker`, which on the
+ * root points back to the breaker itself, is never walked.
+ */
+export function selectedEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((x, i) => selectedEqual(x, b[i]));
+  }
+  if (a instanceof Set && b instanceof Set) {
+    if (a.size !== b.size) return false;
+    for (const x of a) if (!b.has(x)) return false;
+    return true;
+  }
+  if (a instanceof Map && b instanceof Map) {
+    if (a.size !== b.size) return false;
+    for (const [k, v] of a) if (!b.has(k) || !selectedEqual(v, b.get(k))) return false;
+    return true;
+  }
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((k) => Object.hasOwn(b, k) && selectedEqual(a[k], b[k]));
+  }
+  return false;
+}
+
+/**
+ * A snapshot reader for `useSyncExternalStore`: it runs the selector and hands back the value it gave
+ * last time while the new one is equal, so React re-renders only when the selected value changes.
+ */
+export function selectionReader<T>(
+  app: AppProvider,
+  selector: (app: AppProvider) => T,
+  cache: { current: { value: T } | null },
+): () => T {
+  return () => {
+    const next = selector(app);
+    const last = cache.current;
+    if (last && selectedEqual(last.value, next)) return last.value;
+    cache.current = { value: next };
+    return next;
+  };
+}
+
+/** Reads the holder through a selector; the component re-renders when the selected value changes. */
+export function useApp<T>(selector: (app: AppProvider) => T): T {
+  const app = useAppProvider();
+  const cache = useRef<{ value: T } | null>(null);
+  // A new selector each render is fine: the cache keeps the last selected value across renders.
+  const read = selectionReader(app, selector, cache);
+  return useSyncExternalStore(app.subscribe, read, read);
+}
