@@ -247,7 +247,11 @@ export class AppProvider {
     this.fixtureFilter = '';
   }
 
-  async loadBreakers({ house = 1, panel, row }: { house?: number; panel?: number; row?: unknown } = {}): Promise<void> {
+  async loadBreakers({
+    house = 1,
+    panel,
+    row,
+  }: { house?: number; panel?: number; row?: unknown } = {}): Promise<void> {
     log(`++++++++++ AppProvider.loadBreakers(${house}, ${panel}, ${row}) ++++++++++`);
     const panelId = panel === undefined || panel < 1 ? (this.currentPanel.id ?? 1) : panel;
     const all = await this.db.fetchBreakers({ house });
@@ -257,7 +261,9 @@ export class AppProvider {
     const desc = this.getPanelById(panelId).breakerOrder === 'DESC';
     this.houseBreakers = sortBreakers(all, desc);
     this.panelBreakers = sortBreakers(onPanel, desc);
-    const byRow = [...this.panelBreakers].sort((a, b) => a.row - b.row || a.weight - b.weight || a.tandem - b.tandem);
+    const byRow = [...this.panelBreakers].sort(
+      (a, b) => a.row - b.row || a.weight - b.weight || a.tandem - b.tandem,
+    );
     if (this.currentPanel.breakerOrder === 'DESC') byRow.reverse();
     this.rowBreakers = this.breakerFilter.length > 1 ? this.matchBreakers(this.breakerFilter) : byRow;
     this.breakers = this.panelBreakers.filter((b) => b.labelExtended !== '');

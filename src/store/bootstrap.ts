@@ -14,7 +14,10 @@ export const signedOut: AccountBootstrap = async () => undefined;
  * The data bootstrap of start-up, run while the home shell is already on screen: the settings read opens
  * (creates or upgrades) the database, then the account step, then the tables and lists.
  */
-export async function bootstrapAppData(app: AppProvider, account: AccountBootstrap = signedOut): Promise<void> {
+export async function bootstrapAppData(
+  app: AppProvider,
+  account: AccountBootstrap = signedOut,
+): Promise<void> {
   app.setVersionInfo().catch((e: unknown) => log(`setVersionInfo failed: ${String(e)}`));
   await app.loadSettings();
   await account();

@@ -1,4 +1,4 @@
-import { createContext, createElement, useContext, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, createElement, useContext, useState, useSyncExternalStore } from 'react';
 import type { ReactNode } from 'react';
 import { AppProvider } from './AppProvider';
 
@@ -75,8 +75,9 @@ export function selectionReader<T>(
 /** Reads the holder through a selector; the component re-renders when the selected value changes. */
 export function useApp<T>(selector: (app: AppProvider) => T): T {
   const app = useAppProvider();
-  const cache = useRef<{ value: T } | null>(null);
-  // A new selector each render is fine: the cache keeps the last selected value across renders.
+  // The last selected value, kept across renders (a new selector each render is fine). It is read only
+  // by the snapshot function, which React calls when it checks for a change.
+  const [cache] = useState<{ current: { value: T } | null }>(() => ({ current: null }));
   const read = selectionReader(app, selector, cache);
   return useSyncExternalStore(app.subscribe, read, read);
 }

@@ -1,0 +1,586 @@
+import { randomUUID } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLogSink } from '../functions/console';
+import {
+  AppLocale,
+  Breaker,
+  Fixture,
+  Panel,
+  Room,
+  openHeadless,
+  type AppProvider,
+  type HeadlessOptions,
+  type HeadlessSession,
+} from '../headless';
+import { platform } from '../platform';
+import { DEMO_PANEL_UUID } from './AppProvider';
+
+const NOW = 1_750_000_000;
+let open: HeadlessSession | undefined;
+
+async function start(options: Partial<HeadlessOptions> = {}): Promise<HeadlessSession> {
+  setLogSink(() => undefined);
+  open = await openHeadless({
+    documentsDir: `${tmpdir()}/wattlegrid-store-${randomUUID()}`,
+    now: NOW,
+    ...options,
+  });
+  return open;
+}
+
+afterEach(async () => {
+  await open?.close();
+  open = undefined;
+});
+
+/** A copy of the current panel's breaker with that number and half, as a sheet edits it. */
+function breakerCopy(app: AppProvider, label: string, tandem = 0): Breaker {
+  const b = app.panelBreakers.find((x) => x.label === label && x.tandem === tandem);
+  if (!b) throw new Error(`no breaker ${label}/${tandem}`);
+  return b.copy();
+}
+
+async function breakerRows(s: HeadlessSession, panelId: number) {
+  return s.db.main.rawQuery(
+    'SELECT id, label, tandem, amps, row, notes FROM breaker WHERE panelId = ? ORDER BY id',
+    [panelId],
+  );
+}
+
+async function lastUpdate(s: HeadlessSession): Promise<unknown> {
+  return (await s.db.main.rawQuery('SELECT lastUpdate FROM settings'))[0]?.lastUpdate;
+}
+
+async function addFixture(app: AppProvider, label: string, fields: Partial<Fixture> = {}): Promise<Fixture> {
+  const b = app.panelBreakers.find((x) => x.label === label)!;
+  const f = new Fixture({ breakerId: b.id ?? 0, breakerUuid: b.uuid, type: 'lights', ...fields });
+  await app.saveFixture(f);
+  return f;
+}
+
+describe('start-up', () => {
+  it('fills an empty folder with the default house, panel, rooms and fixture types', async () => {
+    const { app, db } = await start();
+    expect(app.houses.map((h) => h.label)).toEqual(['My Home']);
+    expect(app.currentHouse.label).toBe('My Home');
+    expect(app.currentPanel.label).toBe('Main Panel');
+    expect(app.panels).toHaveLength(1);
+    expect(app.panelBreakers).toHaveLength(20);
+    expect(app.currentPanel.breakers).toBe(app.panelBreakers);
+    expect(app.breakers).toHaveLength(20);
+    expect(app.breakerTotal).toBe(20);
+    expect(app.rooms).toHaveLength(26);
+    expect(app.inactiveRooms).toHaveLength(26);
+    expect(app.fixtureTypes).toHaveLength(40);
+    expect(await platform().preferences.getInt('houseId')).toBe(1);
+    expect(await db.fetchHouses()).toHaveLength(1);
+  });
+
+  it('selects the first house, and rewrites the preference, when houseId names a house that has no row', async () => {
+    const { app } = await start({ preferences: { houseId: 7 } });
+    expect(app.currentHouse.id).toBe(1);
+    expect(app.currentPanel.label).toBe('Main Panel');
+    expect(await platform().preferences.getInt('houseId')).toBe(1);
+  });
+
+  it('leaves the holder blank without the bootstrap', async () => {
+    const { app } = await start({ bootstrap: false });
+    expect(app.panels).toEqual([]);
+    expect(app.currentPanel.id).toBeUndefined();
+    await app.loadSettings();
+    await app.bootstrap();
+    await open!.settle();
+    expect(app.currentPanel.label).toBe('Main Panel');
+  });
+});
+
+describe('saveBreaker', () => {
+  it('creates the B half of a tandem once, keeps it on a later save, and removes it when the breaker is single', async () => {
+    const s = await start();
+    const { app } = s;
+    const panelId = app.currentPanel.id!;
+    const a = breakerCopy(app, '3');
+    a.tandem = 1;
+    a.amps = '20';
+    await app.saveBreaker(a);
+    const b = app.panelBreakers.find((x) => x.label === '3' && x.tandem === 2);
+    expect(b).toMatchObject({ amps: '20', row: a.row, panelId, houseId: 1, poles: 1 });
+    expect(app.panelBreakers).toHaveLength(21);
+
+    await app.saveBreaker(breakerCopy(app, '3', 1));
+    expect(app.panelBreakers.filter((x) => x.label === '3')).toHaveLength(2);
+
+    const before = await breakerRows(s, panelId);
+    const half = breakerCopy(app, '3', 2);
+    half.notes = 'dryer';
+    await app.saveBreaker(half);
+    const after = await breakerRows(s, panelId);
+    expect(after.filter((r) => r.notes === 'dryer')).toHaveLength(1);
+    expect(after.filter((r) => r.notes !== 'dryer')).toEqual(before.filter((r) => r.id !== half.id));
+
+    const single = breakerCopy(app, '3', 1);
+    single.tandem = 0;
+    await app.saveBreaker(single);
+    expect(app.panelBreakers.filter((x) => x.label === '3').map((x) => x.tandem)).toEqual([0]);
+    expect(app.panelBreakers).toHaveLength(20);
+  });
+
+  it('saves nothing for a breaker without a panel, not even its B half, but still stamps', async () => {
+    const s = await start();
+    const rowsBefore = await s.db.main.rawQuery('SELECT COUNT(*) AS n FROM breaker');
+    const loose = new Breaker({ label: '5', tandem: 1, amps: '15', row: 1, panelId: 0 });
+    await s.app.saveBreaker(loose);
+    expect(await s.db.main.rawQuery('SELECT COUNT(*) AS n FROM breaker')).toEqual(rowsBefore);
+    expect(loose.id).toBeUndefined();
+    expect(await lastUpdate(s)).toBe(NOW);
+  });
+
+  it('stamps the change before the upload, and the settings show the stamp', async () => {
+    const s = await start();
+    await s.db.main.rawUpdate('UPDATE settings SET lastUpdate = 5');
+    const b = breakerCopy(s.app, '1');
+    b.notes = 'Porch';
+    await s.app.saveBreaker(b);
+    expect(await lastUpdate(s)).toBe(NOW);
+    await s.settle();
+    expect(s.app.settings.lastUpdate).toBe(NOW);
+  });
+
+  it('succeeds when the stamp fails', async () => {
+    const s = await start();
+    await s.db.main.execute('DROP TABLE settings');
+    const b = breakerCopy(s.app, '2');
+    b.amps = '30';
+    await expect(s.app.saveBreaker(b)).resolves.toBeUndefined();
+    expect(s.app.panelBreakers.find((x) => x.label === '2')?.amps).toBe('30');
+  });
+});
+
+describe('notifications', () => {
+  it('come after the reload of the save, never with the old list', async () => {
+    const { app } = await start();
+    const seen: string[] = [];
+    app.subscribe(() => seen.push(app.panelBreakers.find((x) => x.label === '4')!.amps));
+    const b = breakerCopy(app, '4');
+    b.amps = '40';
+    await app.saveBreaker(b);
+    // Other steps (the settings reload of a stamp) may notify earlier; once the new list is out, no
+    // notification shows the old one, and the save returns only after listeners were given the new one.
+    const firstNew = seen.indexOf('40');
+    expect(firstNew).toBeGreaterThanOrEqual(0);
+    expect(seen.slice(firstNew).every((a) => a === '40')).toBe(true);
+  });
+
+  it('show a saved fixture in the panel lists by the time the save returns', async () => {
+    const { app } = await start();
+    let lastSeen: Fixture[] = [];
+    app.subscribe(() => (lastSeen = app.filteredFixtures));
+    const f = await addFixture(app, '1', { label: 'Porch light' });
+    expect(lastSeen.map((x) => x.id)).toEqual([f.id]);
+    expect(app.totalFixtures).toBe(1);
+  });
+
+  it('stop after unsubscribing', async () => {
+    const { app } = await start();
+    let calls = 0;
+    const off = app.subscribe(() => calls++);
+    app.setDarkMode(true);
+    off();
+    app.setDarkMode(false);
+    expect(calls).toBe(1);
+  });
+});
+
+describe('searches', () => {
+  async function searchable() {
+    const s = await start();
+    const { app } = s;
+    const patio = breakerCopy(app, '2');
+    patio.notes = 'Patio Lights';
+    await app.saveBreaker(patio);
+    await addFixture(app, '5', { label: 'Dishwasher', notes: 'under Sink', type: 'dishwasher' });
+    await s.settle();
+    return s;
+  }
+
+  it.each([
+    ['one character gives the whole panel', 'p', 20],
+    ['two characters match notes whatever their case', 'PA', 1],
+    ['a number matches the label', '12', 1],
+    ['a fixture label matches its breaker', 'dishw', 1],
+    ['a fixture note matches its breaker', 'SINK', 1],
+    ['nothing matches', 'zz', 0],
+  ])('breakers: %s', async (_name, text, count) => {
+    const { app } = await searchable();
+    await app.searchBreakers(text);
+    expect(app.rowBreakers).toHaveLength(count);
+  });
+
+  it.each([
+    ['one character gives every fixture of the panel', 'x', 2],
+    ['the label, whatever its case', 'DISH', 1],
+    ['the type key', 'light', 1],
+    ['the room label', 'kitchen', 1],
+    ['the breaker label', '5', 2],
+    ['nothing matches', 'qq', 0],
+  ])('fixtures: %s', async (_name, text, count) => {
+    const s = await searchable();
+    const kitchen = s.app.getRoomByLabel('Kitchen');
+    await addFixture(s.app, '7', { label: 'Oven light', type: 'lights', roomId: kitchen.id });
+    await s.app.searchFixtures(text);
+    expect(s.app.filteredFixtures).toHaveLength(count);
+  });
+
+  it('shows a group whole when its root matches, and not for a follower alone', async () => {
+    const { app } = await start();
+    const root = breakerCopy(app, '1');
+    root.notes = 'furnace';
+    await app.saveBreaker(root);
+    const follower = breakerCopy(app, '3');
+    follower.linkedUuid = root.uuid;
+    follower.notes = 'pool';
+    await app.saveBreaker(follower);
+    await app.searchBreakers('furnace');
+    expect(app.rowBreakers.map((b) => b.label)).toEqual(['1', '3']);
+    await app.searchBreakers('pool');
+    expect(app.rowBreakers).toEqual([]);
+  });
+
+  it('notifies once for the same text twice', async () => {
+    const { app } = await searchable();
+    let calls = 0;
+    app.subscribe(() => calls++);
+    await app.searchBreakers('pa');
+    await app.searchBreakers('PA');
+    expect(calls).toBe(1);
+  });
+
+  it('keeps one filter per search', async () => {
+    const { app } = await searchable();
+    await app.searchFixtures('pa');
+    await app.searchBreakers('PA');
+    expect(app.rowBreakers.map((b) => b.label)).toEqual(['2']);
+    expect(app.filteredFixtures).toEqual([]);
+  });
+
+  it('re-applies a filter when its list reloads, and drops it when the search is cleared or the panel changes', async () => {
+    const s = await searchable();
+    const { app } = s;
+    await app.searchBreakers('patio');
+    await app.searchFixtures('dish');
+    await app.loadBreakers();
+    await app.loadFixtures();
+    expect(app.rowBreakers.map((b) => b.label)).toEqual(['2']);
+    expect(app.filteredFixtures.map((f) => f.label)).toEqual(['Dishwasher']);
+
+    await app.searchBreakers('');
+    expect(app.rowBreakers).toHaveLength(20);
+
+    const other = await app.savePanel(new Panel({ label: 'Shed', breakerCount: 4 }));
+    await app.setCurrentPanel(app.getPanelById(1));
+    await s.settle();
+    expect(other.id).not.toBe(1);
+    expect(app.filteredFixtures).toHaveLength(1);
+    expect(app.rowBreakers).toHaveLength(20);
+  });
+});
+
+describe('panels', () => {
+  it('puts a new panel into the current house and makes it current', async () => {
+    const s = await start();
+    const saved = await s.app.savePanel(new Panel({ label: 'Garage', breakerCount: 8 }));
+    await s.settle();
+    expect(saved.id).toBeDefined();
+    expect(s.app.currentPanel.id).toBe(saved.id);
+    expect(s.app.panels.map((p) => p.label)).toEqual(['Garage', 'Main Panel']);
+    expect(s.app.panelBreakers.every((b) => b.panelId === saved.id)).toBe(true);
+    expect(s.app.breakerTotal).toBe(28);
+  });
+
+  it('changes the default amps of the untouched breakers before the editor saves the panel', async () => {
+    const s = await start();
+    const { app, db } = s;
+    const b = breakerCopy(app, '6');
+    b.amps = '30';
+    await app.saveBreaker(b);
+    const panel = app.currentPanel.copy();
+    const previous = panel.breakerAmps;
+    panel.breakerAmps = '20';
+    await db.setDefaultBreakerAmps(panel, previous);
+    await app.savePanel(panel);
+    await s.settle();
+    expect(app.currentPanel.breakerAmps).toBe('20');
+    const amps = app.panelBreakers.map((x) => x.amps);
+    expect(amps.filter((a) => a === '20')).toHaveLength(19);
+    expect(app.panelBreakers.find((x) => x.label === '6')?.amps).toBe('30');
+  });
+
+  it('makes the first remaining panel current when the current one is removed, a blank one when none is left', async () => {
+    const s = await start();
+    const { app } = s;
+    const shed = await app.savePanel(new Panel({ label: 'Shed', breakerCount: 4 }));
+    await addFixture(app, '1');
+    await s.settle();
+    await app.removePanel(shed);
+    await s.settle();
+    expect(app.currentPanel.label).toBe('Main Panel');
+    expect(app.panels.map((p) => p.label)).toEqual(['Main Panel']);
+    expect(app.panelBreakers).toHaveLength(20);
+    expect(app.panelFixtures).toEqual([]);
+
+    await app.removePanel(app.currentPanel);
+    await s.settle();
+    expect(app.currentPanel.id).toBeUndefined();
+    expect(app.panels).toEqual([]);
+    for (const list of [
+      app.panelBreakers,
+      app.breakers,
+      app.rowBreakers,
+      app.panelFixtures,
+      app.filteredFixtures,
+    ]) {
+      expect(list).toEqual([]);
+    }
+    expect(app.activeRooms).toEqual([]);
+    expect(app.inactiveRooms).toHaveLength(26);
+  });
+
+  it('keeps the current panel when another one is removed', async () => {
+    const s = await start();
+    const { app } = s;
+    const main = app.currentPanel;
+    const shed = await app.savePanel(new Panel({ label: 'Shed', breakerCount: 4 }));
+    await app.setCurrentPanel(main);
+    await app.removePanel(shed);
+    await s.settle();
+    expect(app.currentPanel).toBe(main);
+    expect(app.panels.map((p) => p.label)).toEqual(['Main Panel']);
+    await app.removePanel(new Panel());
+    expect(app.panels).toHaveLength(1);
+  });
+});
+
+describe('fixtures, types and rooms', () => {
+  it('saves a fixture onto its breaker panel and counts it', async () => {
+    const s = await start();
+    const { app } = s;
+    const kitchen = app.getRoomByLabel('Kitchen');
+    const f = await addFixture(app, '3', { roomId: kitchen.id, panelId: 0 });
+    await s.settle();
+    expect(f.panelId).toBe(app.currentPanel.id);
+    expect(app.panelFixtures.map((x) => x.id)).toEqual([f.id]);
+    expect(app.panelFixtures[0]).toMatchObject({
+      roomLabel: 'Kitchen',
+      breakerLabelExtended: '3',
+      typeLabel: 'Lights',
+    });
+    expect(app.activeRooms.map((r) => r.label)).toEqual(['Kitchen']);
+    expect(app.inactiveRooms).toHaveLength(25);
+    expect(app.panelBreakers.find((b) => b.label === '3')?.fixtures).toHaveLength(1);
+
+    await app.removeFixture(f);
+    await s.settle();
+    expect(app.panelFixtures).toEqual([]);
+    expect(app.totalFixtures).toBe(0);
+    expect(app.activeRooms).toEqual([]);
+  });
+
+  it('saves an edit of a fixture whose breaker is gone, keeping its panel and house', async () => {
+    const s = await start();
+    const { app, db } = s;
+    const f = await addFixture(app, '8', { label: 'Hall' });
+    const panelId = f.panelId;
+    await db.deleteBreakerById(app.panelBreakers.find((b) => b.label === '8')!.id);
+    await s.settle();
+    const edit = app.allFixtures.find((x) => x.id === f.id)!.copy();
+    edit.notes = 'moved';
+    await app.saveFixture(edit);
+    const rows = await db.main.rawQuery('SELECT notes, panelId, houseId FROM fixture WHERE id = ?', [f.id!]);
+    expect(rows).toEqual([{ notes: 'moved', panelId, houseId: 1 }]);
+  });
+
+  it('orders the panel fixtures by breaker number, the halves of a slot by tandem, those without breaker last', async () => {
+    const s = await start();
+    const { app } = s;
+    const a = breakerCopy(app, '10');
+    a.tandem = 1;
+    await app.saveBreaker(a);
+    const bHalf = app.panelBreakers.find((b) => b.label === '10' && b.tandem === 2)!;
+    await app.saveFixture(new Fixture({ breakerUuid: bHalf.uuid, label: '10B', type: 'lights' }));
+    await addFixture(app, '10', { label: '10A' });
+    await addFixture(app, '9', { label: '9' });
+    await app.saveFixture(new Fixture({ label: 'loose', panelId: app.currentPanel.id }));
+    await addFixture(app, '2', { label: '2' });
+    await s.settle();
+    expect(app.panelFixtures.map((f) => f.label)).toEqual(['2', '9', '10A', '10B', 'loose']);
+  });
+
+  it('adds and removes rooms and fixture types', async () => {
+    const s = await start();
+    const { app } = s;
+    const cellar = new Room({ label: 'Wine Cellar' });
+    await app.saveRoom(cellar);
+    expect(cellar.id).toBeDefined();
+    expect(app.rooms.map((r) => r.label)).toContain('Wine Cellar');
+    expect(app.inactiveRooms).toHaveLength(27);
+
+    await app.removeRoom(new Room({ id: cellar.id, label: '' }));
+    expect(app.rooms).toHaveLength(27);
+    await app.removeRoom(cellar);
+    expect(app.rooms.map((r) => r.label)).not.toContain('Wine Cellar');
+
+    const type = app.getFixtureTypeById('lights');
+    expect(type.key).toBe('lights');
+    const heater = Object.assign(app.getFixtureTypeById('nope'), { label: 'Heat lamp' });
+    await app.saveFixtureType(heater);
+    await s.settle();
+    expect(app.fixtureTypes).toHaveLength(41);
+    await app.removeFixtureType(heater);
+    await s.settle();
+    expect(app.fixtureTypes).toHaveLength(40);
+  });
+
+  it.each([
+    ['a label with spaces around it', '  Kitchen ', 'Kitchen'],
+    ['a label that no room has', 'Boathouse', ''],
+  ])('getRoomByLabel: %s', async (_name, text, label) => {
+    const { app } = await start();
+    const room = app.getRoomByLabel(text);
+    expect(room.label).toBe(label);
+    if (label === '') expect(room).toMatchObject({ id: undefined, houseId: 1 });
+  });
+
+  it('gives the empty type for a key that no type has', async () => {
+    const { app } = await start();
+    expect(app.getFixtureTypeById('nope')).toMatchObject({ id: 0, key: '', label: '' });
+  });
+});
+
+describe('preferences', () => {
+  it('stores each setting and reloads it into the settings', async () => {
+    const s = await start();
+    const { app } = s;
+    await app.setWireGaugeScale('mm²');
+    await app.setUnitsOfMeasure('cm');
+    await app.setPaperSize('A4');
+    await app.setFontScale(1.25);
+    await app.setFooterText('Panel at the back door');
+    await app.setPrintOptions(['rooms', 'notes']);
+    await app.setPanelView('list');
+    await app.enableCloudSync(true);
+    await s.settle();
+    expect(app.settings).toMatchObject({
+      wireGaugeScale: 'mm²',
+      unitsOfMeasure: 'cm',
+      paperSize: 'A4',
+      fontScale: 1.25,
+      footerText: 'Panel at the back door',
+      printOptions: ['rooms', 'notes'],
+      panelView: 'list',
+      cloudSync: true,
+    });
+  });
+});
+
+describe('restoreFromBackup', () => {
+  it('brings back the picked file, stamps it and makes house 1 first panel current', async () => {
+    const s = await start();
+    const { app, db } = s;
+    await app.savePanel(new Panel({ label: 'Attic', breakerCount: 6 }));
+    await s.settle();
+    const fs = platform().fs;
+    const picked = fs.join(fs.documentsDir, 'picked.db');
+    await fs.copy(await db.getDatabasePath(), picked);
+
+    await app.removePanel(app.currentPanel);
+    await addFixture(app, '1');
+    await s.settle();
+    expect(app.panels.map((p) => p.label)).toEqual(['Main Panel']);
+
+    await app.restoreFromBackup(picked);
+    await s.settle();
+    expect(app.panels.map((p) => p.label)).toEqual(['Attic', 'Main Panel']);
+    expect(app.currentPanel.label).toBe('Attic');
+    expect(app.panelBreakers).toHaveLength(6);
+    expect(app.allFixtures).toEqual([]);
+    expect(await lastUpdate(s)).toBe(NOW);
+    expect(app.settings.lastUpdate).toBe(NOW);
+    const names = (await fs.list(fs.documentsDir)).map((e) => e.name);
+    expect(names.some((n) => n.startsWith(`Wattlegrid.db.${NOW}`))).toBe(true);
+  });
+});
+
+describe('demo panel', () => {
+  it('builds one demo panel however often it runs', async () => {
+    const s = await start();
+    const { app, db } = s;
+    await app.buildDemoPanel();
+    await app.buildDemoPanel();
+    await s.settle();
+    const demos = (await db.fetchPanels({ house: 1 })).filter((p) => p.uuid === DEMO_PANEL_UUID);
+    expect(demos).toHaveLength(1);
+    expect(app.currentPanel.id).toBe(demos[0].id);
+    expect(app.currentPanel).toMatchObject({ label: 'Demo Panel', amps: '100/208V 125A', breakerCount: 30 });
+
+    const list = app.panelBreakers;
+    const find = (n: number, tandem = 0) => list.find((b) => b.weight === n && b.tandem === tandem)!;
+    expect(list).toHaveLength(32);
+    expect(find(2)).toMatchObject({ notes: 'Patio', function: 'GFCI' });
+    expect([find(3).function, find(9).function]).toEqual(['AFCI', 'AFCI']);
+    expect(find(6, 1).linkedUuid).toBe(find(4, 2).uuid);
+    expect(find(20).linkedUuid).toBe(find(18).uuid);
+    expect(find(22).linkedUuid).toBe(find(20).uuid);
+    expect(find(25).linkedUuid).toBe(find(23).uuid);
+    expect(find(29).linkedUuid).toBe(find(27).uuid);
+    expect(find(18).labelExtended).toBe('18/20/22');
+    expect(find(23)).toMatchObject({ function: 'Dual', amps: '30' });
+
+    const withFixtures = new Set(
+      app.panelFixtures.map((f) => app.houseBreakers.find((b) => b.uuid === f.breakerUuid)!.weight),
+    );
+    const without = list.filter((b) => b.tandem !== 2 && !withFixtures.has(b.weight)).map((b) => b.weight);
+    expect(without).toEqual([2, 4, 6, 9, 20, 22, 25, 29]);
+    expect(app.panelFixtures).toHaveLength(25);
+    const bedroom = app.getRoomByLabel('Bedroom').id;
+    expect(
+      app.panelFixtures.filter((f) => f.roomId === bedroom && f.breakerUuid === find(1).uuid),
+    ).toHaveLength(2);
+    expect(app.panelFixtures.every((f) => f.roomId !== undefined)).toBe(true);
+  });
+});
+
+describe('setLocale', () => {
+  it('rebuilds the tabs, keeps the user rooms and makes the demo panel current', async () => {
+    const s = await start();
+    const { app } = s;
+    const cellar = new Room({ label: 'Wine Cellar' });
+    await app.saveRoom(cellar);
+    const f = await addFixture(app, '1', { roomId: cellar.id, type: 'lights' });
+    await app.buildDemoPanel();
+    await app.setCurrentPanel(app.getPanelById(1));
+    const key = app.refreshKey;
+    await app.setLocale(AppLocale.en);
+    await s.settle();
+    expect(app.refreshKey).not.toBe(key);
+    expect(app.currentPanel.uuid).toBe(DEMO_PANEL_UUID);
+    expect(app.rooms.find((r) => r.id === cellar.id)?.label).toBe('Wine Cellar');
+    expect(app.allFixtures.find((x) => x.id === f.id)).toMatchObject({ roomId: cellar.id, type: 'lights' });
+  });
+
+  it('leaves a blank panel current, with empty panel lists, when there is no demo panel', async () => {
+    const s = await start();
+    const { app } = s;
+    await addFixture(app, '1');
+    await app.setLocale(AppLocale.en);
+    await s.settle();
+    expect(app.currentPanel.id).toBeUndefined();
+    expect([app.panelBreakers, app.panelFixtures, app.filteredFixtures, app.rowBreakers]).toEqual([
+      [],
+      [],
+      [],
+      [],
+    ]);
+    expect(app.panels).toHaveLength(1);
+  });
+});
