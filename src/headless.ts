@@ -2,10 +2,12 @@
 import { CloudStorage } from './firebase/CloudStorage';
 import { DB, DBTools } from './db/DB';
 import { allConnections } from './db/connection';
-import { navigatorKey } from './global';
+import { navigatorKey, type AppContext } from './global';
 import { AppLocale, LocaleSettings } from './i18n';
 import { setPlatform } from './platform';
 import { nodePlatform, type PrefSeed } from './platform/node';
+import { AppProvider } from './store/AppProvider';
+import { bootstrapAppData } from './store/bootstrap';
 
 export * from './models/ApplicationStats';
 export * from './models/Breaker';
@@ -22,6 +24,7 @@ export * from './functions/values';
 export { getFixtureTypeById, getFixtureTypes } from './functions/fixtureTypes';
 export { DB, DBTools } from './db/DB';
 export { AppLocale, LocaleSettings } from './i18n';
+export { AppProvider } from './store/AppProvider';
 
 export interface HeadlessOptions {
   /** The documents folder; the database is `documentsDir/Wattlegrid.db`. */
@@ -32,11 +35,15 @@ export interface HeadlessOptions {
   locale?: AppLocale;
   /** The clock, in Unix seconds. */
   now?: number;
+  /** Runs the data bootstrap of start-up before returning, so the caller sees what a user sees at start (default true). */
+  bootstrap?: boolean;
 }
 
 export interface HeadlessSession {
   db: DB;
-  /** Resolves when every started database operation has finished and the file is written. */
+  /** The one state holder, as the screens see it. */
+  app: AppProvider;
+  /** Resolves when every started operation (of the database and of the holder) has finished and the file is written. */
   settle(): Promise<void>;
   /** Settles, closes the database and forgets every singleton, so another session can start. */
   close(): Promise<void>;
@@ -47,14 +54,29 @@ export async function openHeadless(options: HeadlessOptions): Promise<HeadlessSe
   await platform.fs.mkdir(options.documentsDir);
   setPlatform(platform);
   await LocaleSettings.instance.setLocale(options.locale ?? AppLocale.en);
-  navigatorKey.attach({ host: 'headless' });
+  const context: AppContext = { host: 'headless' };
+  navigatorKey.attach(context);
   const db = DB.instance;
+  const app = new AppProvider(db);
+  context.appProvider = app;
+  // The holder's started steps issue database work and the database's reach the holder: wait until both are quiet.
+  const settle = async () => {
+    do {
+      await app.idle();
+      await db.settle();
+    } while (app.busy);
+  };
+  if (options.bootstrap ?? true) {
+    await bootstrapAppData(app);
+    await settle();
+  }
   return {
     db,
-    settle: () => db.settle(),
+    app,
+    settle,
     close: async () => {
       try {
-        await db.settle();
+        await settle();
       } finally {
         for (const conn of allConnections()) await conn.close();
         DB.reset();

@@ -392,9 +392,16 @@ export class DB {
 
   async saveFixture(fixture: Fixture): Promise<Fixture> {
     if (fixture.breakerUuid !== '') {
-      const b = await this.getBreaker(fixture.breakerUuid);
-      fixture.houseId = b.houseId;
-      fixture.panelId = b.panelId;
+      const rows = await this.main.rawQuery('SELECT houseId, panelId FROM breaker WHERE uuid = ?', [
+        fixture.breakerUuid,
+      ]);
+      if (rows.length > 0) {
+        fixture.houseId = Number(rows[0].houseId ?? 1);
+        fixture.panelId = Number(rows[0].panelId ?? 0);
+      } else if (!hasId(fixture.id)) {
+        throw new Error(`No breaker has the uuid ${fixture.breakerUuid}`);
+      }
+      // A stored fixture whose breaker has gone keeps its own panel and house, so an edit of it still saves.
     }
     const map = fixture.toMap();
     if (!hasId(fixture.id)) fixture.id = await this.main.insert('fixture', withoutId(map));

@@ -20,7 +20,8 @@ export async function session(options: Partial<HeadlessOptions> = {}): Promise<T
   const dir = options.documentsDir ?? tempFolder();
   setLogPrinting(false);
   const recorder = recordLog();
-  const s = await openHeadless({ ...options, documentsDir: dir });
+  // The data layer's tests start from a bare file: no bootstrap unless asked for.
+  const s = await openHeadless({ bootstrap: false, ...options, documentsDir: dir });
   return {
     ...s,
     close: async () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../functions/console';
+import { setLogPrinting } from '../log';
 import {
   AppLocale,
   Breaker,
@@ -20,7 +20,7 @@ const NOW = 1_750_000_000;
 let open: HeadlessSession | undefined;
 
 async function start(options: Partial<HeadlessOptions> = {}): Promise<HeadlessSession> {
-  setLogSink(() => undefined);
+  setLogPrinting(false);
   open = await openHeadless({
     documentsDir: `${tmpdir()}/wattlegrid-store-${randomUUID()}`,
     now: NOW,

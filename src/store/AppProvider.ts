@@ -1,5 +1,6 @@
 import { DB } from '../db/DB';
-import { log } from '../functions/console';
+import { Logger } from '../global';
+import { log } from '../log';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
 import { Breaker } from '../models/Breaker';
@@ -30,12 +31,12 @@ function digitsOf(label: string): number | undefined {
   return digits === '' ? undefined : Number.parseInt(digits, 10);
 }
 
-/** The holder's own logger: one debug record, quiet outside development builds. */
-const debugLogger = {
-  debug(message: string): void {
-    if (import.meta.env?.DEV ?? true) log(message);
-  },
-};
+declare module '../global' {
+  interface AppContext {
+    /** The one state holder; the post-write step reloads the settings through it. */
+    appProvider?: AppProvider;
+  }
+}
 
 /**
  * The app's one state holder. Screens read its fields through selectors and change data only through
@@ -48,7 +49,8 @@ export class AppProvider {
   /** The tab view's key: a new one rebuilds every tab. */
   refreshKey: string = platform().ids.uuid();
   readonly db: DB;
-  readonly logger = debugLogger;
+  /** A logger of its own, for the debug record of `saveBreaker`. */
+  readonly logger = new Logger();
   settings = new Settings();
   currentHouse = new House();
   houses: House[] = [];

@@ -1,4 +1,4 @@
-import { log } from '../functions/console';
+import { log } from '../log';
 import type { AppProvider } from './AppProvider';
 
 /**
