@@ -2,7 +2,7 @@
 import { CloudStorage } from './firebase/CloudStorage';
 import { DB, DBTools } from './db/DB';
 import { allConnections } from './db/connection';
-import { navigatorKey, type AppContext } from './global';
+import { navigatorKey } from './global';
 import { AppLocale, LocaleSettings } from './i18n';
 import { setPlatform } from './platform';
 import { nodePlatform, type PrefSeed } from './platform/node';
@@ -54,11 +54,9 @@ export async function openHeadless(options: HeadlessOptions): Promise<HeadlessSe
   await platform.fs.mkdir(options.documentsDir);
   setPlatform(platform);
   await LocaleSettings.instance.setLocale(options.locale ?? AppLocale.en);
-  const context: AppContext = { host: 'headless' };
-  navigatorKey.attach(context);
+  navigatorKey.attach({ host: 'headless' });
   const db = DB.instance;
   const app = new AppProvider(db);
-  context.appProvider = app;
   // The holder's started steps issue database work and the database's reach the holder: wait until both are quiet.
   const settle = async () => {
     do {

@@ -1,5 +1,5 @@
 import { DB } from '../db/DB';
-import { Logger } from '../global';
+import { Logger, navigatorKey } from '../global';
 import { log } from '../log';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
@@ -86,6 +86,9 @@ export class AppProvider {
 
   constructor(db: DB = DB.instance) {
     this.db = db;
+    // Code without a view (the post-write step) reaches the holder through the app context.
+    const context = navigatorKey.currentContext;
+    if (context) context.appProvider = this;
     log('////////////== AppProvider loaded. ==////////////');
   }
 

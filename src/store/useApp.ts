@@ -2,22 +2,27 @@ import { createContext, createElement, useContext, useState, useSyncExternalStor
 import type { ReactNode } from 'react';
 import { AppProvider } from './AppProvider';
 
-const AppContext = createContext<AppProvider | null>(null);
+/** Holds the one instance; it is made on its first read, below the mounted app frame. */
+interface Holder {
+  get(): AppProvider;
+}
 
-/**
- * Provides the one `AppProvider` to every screen below it, made on first render unless one is given
- * (tests and the headless entry pass theirs).
- */
+const AppContext = createContext<Holder | null>(null);
+
+/** Provides the one `AppProvider` to every screen below it; tests pass one of their own. */
 export function AppStateProvider({ app, children }: { app?: AppProvider; children?: ReactNode }) {
-  const [instance] = useState(() => app ?? new AppProvider());
-  return createElement(AppContext.Provider, { value: instance }, children);
+  const [holder] = useState<Holder>(() => {
+    let instance = app;
+    return { get: () => (instance ??= new AppProvider()) };
+  });
+  return createElement(AppContext.Provider, { value: holder }, children);
 }
 
 /** The holder itself, for calling its operations. */
 export function useAppProvider(): AppProvider {
-  const app = useContext(AppContext);
-  if (!app) throw new Error('useAppProvider() outside <AppStateProvider>.');
-  return app;
+  const holder = useContext(AppContext);
+  if (!holder) throw new Error('useAppProvider() outside <AppStateProvider>.');
+  return holder.get();
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
