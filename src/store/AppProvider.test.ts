@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLogPrinting } from '../log';
+import { recordLog, setLogPrinting } from '../log';
 import {
   AppLocale,
   Breaker,
@@ -449,6 +449,21 @@ describe('fixtures, types and rooms', () => {
     const room = app.getRoomByLabel(text);
     expect(room.label).toBe(label);
     if (label === '') expect(room).toMatchObject({ id: undefined, houseId: 1 });
+  });
+
+  it('logs the failure of a step it started without waiting, and goes on', async () => {
+    const s = await start();
+    const recorder = recordLog();
+    const type = s.app.fixtureTypes[0];
+    await s.db.main.execute('DROP TABLE fixture_types');
+    await s.app.removeFixtureType(type);
+    await s.settle();
+    recorder.stop();
+    expect(recorder.lines.some((l) => l.startsWith('AppProvider.removeFixtureType: deletion failed'))).toBe(
+      true,
+    );
+    expect(recorder.lines.some((l) => l.startsWith('AppProvider.loadFixtureTypes failed'))).toBe(true);
+    expect(s.app.fixtureTypes).toHaveLength(40);
   });
 
   it('gives the empty type for a key that no type has', async () => {

@@ -22,10 +22,6 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-function lower(text: string): string {
-  return text.toLowerCase();
-}
-
 function digitsOf(label: string): number | undefined {
   const digits = label.replace(/\D/g, '');
   return digits === '' ? undefined : Number.parseInt(digits, 10);
@@ -532,7 +528,7 @@ export class AppProvider {
    * A search box calls this with "" when it is made and when it is cleared, which drops the filter.
    */
   async searchBreakers(text: string): Promise<void> {
-    const t = lower(text);
+    const t = text.toLowerCase();
     if (t === this.breakerFilter) return;
     log(`searchBreakers filter:${t}, _filter:${this.breakerFilter}`);
     this.breakerFilter = t;
@@ -543,7 +539,7 @@ export class AppProvider {
 
   /** The fixtures counterpart of `searchBreakers`, with a filter of its own. */
   async searchFixtures(text: string): Promise<void> {
-    const t = lower(text);
+    const t = text.toLowerCase();
     if (t === this.fixtureFilter) return;
     log(`searchFixtures filter:${t}, _filter:${this.fixtureFilter}`);
     this.fixtureFilter = t;
