@@ -298,6 +298,24 @@ describe('panels', () => {
     expect(s.app.breakerTotal).toBe(28);
   });
 
+  it('loads a descending panel in descending order, and the row view by row and number reversed', async () => {
+    const s = await start();
+    const { app } = s;
+    const down = await app.savePanel(new Panel({ label: 'Down', breakerCount: 6, orientation: 'v2oed' }));
+    expect(down.breakerOrder).toBe('DESC');
+    expect(app.panelBreakers.map((b) => b.weight)).toEqual([6, 5, 4, 3, 2, 1]);
+    expect(app.rowBreakers.map((b) => [b.row, b.weight])).toEqual([
+      [2, 6],
+      [2, 4],
+      [2, 2],
+      [1, 5],
+      [1, 3],
+      [1, 1],
+    ]);
+    await app.loadBreakers({ panel: 0 });
+    expect(app.panelBreakers.every((b) => b.panelId === down.id)).toBe(true);
+  });
+
   it('changes the default amps of the untouched breakers before the editor saves the panel', async () => {
     const s = await start();
     const { app, db } = s;
@@ -566,21 +584,33 @@ describe('demo panel', () => {
 });
 
 describe('setLocale', () => {
-  it('rebuilds the tabs, keeps the user rooms and makes the demo panel current', async () => {
+  it('rewrites the defaults in the new language, keeps the user rooms and makes the demo panel current', async () => {
     const s = await start();
     const { app } = s;
     const cellar = new Room({ label: 'Wine Cellar' });
     await app.saveRoom(cellar);
-    const f = await addFixture(app, '1', { roomId: cellar.id, type: 'lights' });
+    const kitchen = app.getRoomByLabel('Kitchen');
+    const mine = await addFixture(app, '1', { roomId: cellar.id, type: 'lights' });
+    const cooking = await addFixture(app, '3', { roomId: kitchen.id, type: 'range' });
     await app.buildDemoPanel();
     await app.setCurrentPanel(app.getPanelById(1));
     const key = app.refreshKey;
-    await app.setLocale(AppLocale.en);
+    await app.setLocale(AppLocale.de);
     await s.settle();
     expect(app.refreshKey).not.toBe(key);
     expect(app.currentPanel.uuid).toBe(DEMO_PANEL_UUID);
+    expect(app.rooms.find((r) => r.id === kitchen.id)?.label).toBe('Küche');
     expect(app.rooms.find((r) => r.id === cellar.id)?.label).toBe('Wine Cellar');
-    expect(app.allFixtures.find((x) => x.id === f.id)).toMatchObject({ roomId: cellar.id, type: 'lights' });
+    expect(app.getFixtureTypeById('lights').label).toBe('Lichter');
+    expect(app.allFixtures.find((x) => x.id === mine.id)).toMatchObject({
+      roomId: cellar.id,
+      type: 'lights',
+    });
+    expect(app.allFixtures.find((x) => x.id === cooking.id)).toMatchObject({
+      roomId: kitchen.id,
+      roomLabel: 'Küche',
+    });
+    await app.setLocale(AppLocale.en);
   });
 
   it('leaves a blank panel current, with empty panel lists, when there is no demo panel', async () => {
