@@ -32,7 +32,7 @@ describe('opening the main file', () => {
     const [a, b, c] = await Promise.all([s.db.database, s.db.database, s.db.getDefaultConnection()]);
     expect(a).toBe(b);
     expect(a).toBe(c);
-    expect(s.lines.filter((l) => l === 'DB:onCreate()').length).toBe(2); // create, then the open's idempotent pass
+    expect(s.lines.filter((l) => l === 'DB:onCreate()').length).toBe(1);
   });
 
   it('gives the main connection for the main path through getRemoteConnection', async () => {

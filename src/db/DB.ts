@@ -27,7 +27,7 @@ import {
 import { defaultRoomLabels, knownDefaultRoomLabels } from './defaultRooms';
 import { inspectDatabase, type FileCheck } from './inspect';
 import * as layout from './layout';
-import { CREATE_TABLES, SCHEMA_VERSION } from './schema';
+import { CREATE_TABLES, SCHEMA_VERSION, TABLES } from './schema';
 import * as upgrade from './upgrade';
 
 const LETTERS = /[A-Za-z]/g;
@@ -92,6 +92,8 @@ export class DB {
       if (own.has(name) || !desc || typeof desc.value !== 'function') continue;
       const method = desc.value as (...args: unknown[]) => unknown;
       Object.defineProperty(this, name, {
+        configurable: true,
+        writable: true,
         value: (...args: unknown[]) => {
           const result = method.apply(this, args);
           if (result instanceof Promise) this.track(result);
@@ -200,13 +202,14 @@ export class DB {
     log('DB Created tables');
   }
 
-  // The create statements change nothing on a file that has every table, so they always run: counting
-  // tables would miss a missing app table when a leftover (old_room) or foreign table makes up the number.
+  // The app's tables are looked up by name: a count would miss a missing one when a leftover (old_room)
+  // or foreign table makes up the number of seven.
   async onOpen(db: SqlExecutor): Promise<void> {
     log(`DB:onOpen() - ${db.path}`);
     const tables = await db.rawQuery('SELECT name FROM sqlite_master WHERE type = ?', ['table']);
     log(`DB:onOpen() - TABLES: ${tables.length}`);
-    await this.onCreate(db, 0);
+    const names = new Set(tables.map((t) => t.name));
+    if (TABLES.some((table) => !names.has(table))) await this.onCreate(db, 0);
   }
 
   onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
@@ -780,39 +783,33 @@ export class DB {
     const f = this.resolvePath(p);
     log(`###--- replaceLocalFile() - with ${f}. ---###`);
     if (f === m) throw new Error('The live database cannot be restored onto itself.');
-    const size = (await platform().fs.stat(f))?.size ?? 0;
-    if (size > MIN_DATABASE_BYTES) {
-      log(`replaceLocalFile() - ${size} > ${MIN_DATABASE_BYTES}`);
-      await this.replaceMainFile(f, (c) => {
-        if (!c.intact) return `the file is damaged (${c.error ?? c.integrity})`;
-        if (c.settingsRows === 0 || c.panelRows === 0) return 'the file holds no settings or no panel';
-        return undefined;
-      });
-    }
+    await this.replaceMainFile(f, (c) => {
+      if (!c.intact) return `the file is damaged (${c.error ?? c.integrity})`;
+      if (c.settingsRows === 0 || c.panelRows === 0) return 'the file holds no settings or no panel';
+      return undefined;
+    });
     await DBTools.instance.pruneBackups();
   }
 
   /** The cloud replacement: puts the downloaded copy in place of the main file; the copy stays. */
   async replaceWithRemoteCopy(): Promise<void> {
-    const d = await this.getDatabasePath({ name: DBTools.instance.remoteName });
+    const d = this.resolvePath(DBTools.instance.remoteName);
     log(`replaceLocalFile() - ${d}`);
-    const size = (await platform().fs.stat(d))?.size ?? 0;
-    if (size > MIN_DATABASE_BYTES) {
-      log(`replaceLocalFile() - ${size} > ${MIN_DATABASE_BYTES}`);
-      // A synced database whose panels were all deleted is legitimate: only a settings row is required.
-      await this.replaceMainFile(d, (c) => {
-        if (!c.intact) return `the downloaded copy is damaged (${c.error ?? c.integrity})`;
-        if (c.settingsRows === 0) return 'the downloaded copy holds no settings';
-        return undefined;
-      });
-    }
+    // A synced database whose panels were all deleted is legitimate: only a settings row is required.
+    await this.replaceMainFile(d, (c) => {
+      if (!c.intact) return `the downloaded copy is damaged (${c.error ?? c.integrity})`;
+      if (c.settingsRows === 0) return 'the downloaded copy holds no settings';
+      return undefined;
+    });
     await DBTools.instance.pruneBackups();
   }
 
   /**
-   * Replaces the main file as one step that no other statement interrupts: the file is written, checked
-   * and backed up, the incoming file goes in by temp file and rename, and the reopen upgrades it from its
-   * own version and then runs the 82-to-82 pass. On any failure the backup is put back and reopened.
+   * Replaces the main file with the file at `source` when it is over 1000 bytes, as one step that no
+   * other statement interrupts: what was issued before is written, the incoming file is checked, the live
+   * file backed up, the incoming one put in by temp file and rename, and the reopen upgrades it from its own
+   * version and then runs the 82-to-82 pass. On any failure the backup is put back and reopened, and the
+   * caller gets the error.
    */
   private replaceMainFile(
     source: string,
@@ -821,19 +818,29 @@ export class DB {
     const fs = platform().fs;
     const m = this.mainPath;
     return this.main.swap(async (old) => {
-      if (old) await old.flush();
-      const incoming = await fs.readBytes(source);
-      const problem = reject(await inspectDatabase(incoming));
-      if (problem) throw new ReplaceFailedError(new Error(`Not restored: ${problem}.`), old);
-      await old?.close();
-      const hadFile = await fs.exists(m);
-      const backup = hadFile ? await DBTools.instance.backupPath(platform().clock.nowSeconds()) : undefined;
-      if (backup) {
-        await fs.copy(m, backup);
-        log(`replaceLocalFile(): ${backup}`);
+      const keep = async () => old ?? (await this.getDefaultConnection());
+      const size = (await fs.stat(source))?.size ?? 0;
+      if (size <= MIN_DATABASE_BYTES) return keep();
+      log(`replaceLocalFile() - ${size} > ${MIN_DATABASE_BYTES}`);
+      let incoming: Uint8Array;
+      try {
+        if (old) await old.flush();
+        incoming = await fs.readBytes(source);
+        const problem = reject(await inspectDatabase(incoming));
+        if (problem) throw new Error(`Not restored: ${problem}.`);
+      } catch (e) {
+        throw new ReplaceFailedError(e, await keep().catch(() => undefined));
       }
+      await old?.close();
+      const backup = (await fs.exists(m))
+        ? await DBTools.instance.backupPath(platform().clock.nowSeconds())
+        : undefined;
       let conn: Connection | undefined;
       try {
+        if (backup) {
+          await fs.copy(m, backup);
+          log(`replaceLocalFile(): ${backup}`);
+        }
         await fs.writeAtomic(m, incoming);
         conn = await this.getDefaultConnection();
         // The pass belongs to the replacement: until it is done, work that needs the main connection waits.

@@ -52,7 +52,7 @@ export class DatabaseOpenInAnotherTabError extends Error {
 }
 
 /** How long a committed write may stay in memory before it reaches the file. */
-export const FLUSH_DELAY_MS = 100;
+export const FLUSH_DELAY_MS = 120;
 const STATEMENT_CACHE_SIZE = 200;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -67,6 +67,9 @@ function bindable(args: readonly Bindable[] | undefined): SqlValue[] {
 }
 
 type Task<T> = (h: Database) => T | Promise<T>;
+
+// The insert statement of a table and column list, built once: saves of one record type repeat it.
+const insertStatements = new Map<string, string>();
 
 /** A FIFO of tasks: each starts when the one before has finished, whatever its outcome. */
 class Queue {
@@ -145,10 +148,15 @@ abstract class Executor implements SqlExecutor {
 
   insert(table: string, values: Values, o: { conflictAlgorithm?: ConflictAlgorithm } = {}): Promise<number> {
     const keys = Object.keys(values);
-    const or = o.conflictAlgorithm ? ` OR ${o.conflictAlgorithm.toUpperCase()}` : '';
-    const sql = keys.length
-      ? `INSERT${or} INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
-      : `INSERT${or} INTO ${ident(table)} DEFAULT VALUES`;
+    const signature = `${o.conflictAlgorithm ?? ''} ${table} ${keys.join(',')}`;
+    let sql = insertStatements.get(signature);
+    if (!sql) {
+      const or = o.conflictAlgorithm ? ` OR ${o.conflictAlgorithm.toUpperCase()}` : '';
+      sql = keys.length
+        ? `INSERT${or} INTO ${ident(table)} (${keys.map(ident).join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
+        : `INSERT${or} INTO ${ident(table)} DEFAULT VALUES`;
+      insertStatements.set(signature, sql);
+    }
     return this.rawInsert(
       sql,
       keys.map((k) => values[k]),
@@ -316,7 +324,13 @@ export class Connection extends Executor {
   }
 
   lastInsertRowId(h: Database): number {
-    return Number(this.select(h, 'SELECT last_insert_rowid() AS id', undefined)[0].id);
+    const stmt = this.prepared(h, 'SELECT last_insert_rowid()');
+    try {
+      stmt.step();
+      return Number(stmt.get()[0]);
+    } finally {
+      stmt.reset();
+    }
   }
 
   /** Ends the open: from now on writes are flushed; a new file, or one the open changed, is written soon. */
@@ -448,6 +462,10 @@ async function openDatabaseNow(path: string, o: OpenOptions): Promise<Connection
     const exists = await fs.exists(path);
     const bytes = exists ? await fs.readBytes(path) : undefined;
     conn = new Connection(path, new SQL.Database(bytes), releaseLock);
+    // The database lives in memory and reaches its file only by whole atomic writes: a journal file and
+    // locks in the engine's virtual file system protect nothing and make every single statement slow.
+    await conn.rawQuery('PRAGMA journal_mode = MEMORY');
+    await conn.rawQuery('PRAGMA locking_mode = EXCLUSIVE');
     await o.onConfigure?.(conn);
     const rows = await conn.rawQuery('PRAGMA user_version');
     const current = Number(rows[0]?.user_version ?? 0);
