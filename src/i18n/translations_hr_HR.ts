@@ -182,7 +182,7 @@ const translationsHrHr: LocaleTable = {
       descending: 'Silazno',
       reverseOrder: 'obrnuti redoslijed',
       layout: 'Raspored',
-      orientation: 'Usmjerenje',
+      orientation: 'Orijentacija',
       rows: 'Redovi',
       breakerCount: 'Broj prekidača',
       advancedSettings: 'Napredne postavke',
@@ -285,7 +285,7 @@ const translationsHrHr: LocaleTable = {
     settings: {
       title: 'Postavke',
       language: 'Jezik',
-      build: 'Verzija',
+      build: 'Izdanje',
       fixtureTypes: 'Vrste trošila',
       fixtureSub: 'Dodajte vlastite vrste trošila.',
       sync: 'Sinkronizacija',
