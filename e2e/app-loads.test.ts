@@ -11,10 +11,14 @@ afterAll(async () => {
 });
 
 describe.each<SizeName>(['phone', 'tablet'])('the built app on a %s', (size) => {
-  it('loads without console errors', async () => {
+  it('loads the home shell without console errors', async () => {
     const context = await newContext(browser, size);
     const { page, errors } = await openApp(context);
-    await page.getByText('Wattlegrid').first().waitFor();
+    expect(await page.title()).toBe('Wattlegrid');
+    await page.locator('ion-title', { hasText: 'Panels' }).first().waitFor();
+    for (const tab of ['Panels', 'Fixtures', 'Rooms', 'More']) {
+      await page.locator('ion-tab-button', { hasText: tab }).waitFor();
+    }
     await page.waitForTimeout(300);
     expect(errors).toEqual([]);
     await context.close();

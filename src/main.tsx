@@ -1,28 +1,29 @@
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/500.css';
+import '@fontsource/poppins/600.css';
+import '@fontsource/poppins/700.css';
+import './theme/theme.css';
 import { setPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { startCrashReporter } from './platform/crashReporter';
+import { selectDeviceUi } from './platform/device.select';
+import { RootWidget } from './screens/RootWidget';
+import { registerIconFonts } from './theme/iconFonts';
 
-setPlatform(webPlatform());
-setupIonicReact({ mode: 'ios' });
-
-function App() {
-  return (
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Wattlegrid</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
-      </IonPage>
-    </IonApp>
-  );
+async function main(): Promise<void> {
+  await startCrashReporter(import.meta.env.VITE_CRASH_REPORTER_DSN, async () => {
+    setPlatform(webPlatform());
+    setupIonicReact({ mode: 'ios', hardwareBackButton: true });
+    await selectDeviceUi();
+    registerIconFonts();
+    createRoot(document.getElementById('root')!).render(<RootWidget />);
+  });
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+void main();

@@ -1,0 +1,41 @@
+import { useSyncExternalStore } from 'react';
+import { deviceUi } from '../platform/device';
+
+/** Shortest side, in logical pixels, from which a screen counts as a tablet. */
+export const tabletShortestSide = 700;
+
+export function isTabletSize(width: number, height: number): boolean {
+  return Math.min(width, height) >= tabletShortestSide;
+}
+
+/** True on screens whose shortest side is at least 700 logical pixels, in either orientation. */
+export function isTablet(): boolean {
+  return isTabletSize(window.innerWidth, window.innerHeight);
+}
+
+/** The app ships for Android only; the web build behaves as it does there. */
+export function isAndroid(): boolean {
+  return true;
+}
+
+/** The light selection tick of taps and switches; a no-op where the device has none. */
+export function hapticFeedback(): Promise<void> {
+  return deviceUi().selectionClick();
+}
+
+function subscribeResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** `isTablet()` that re-renders its reader when the window changes size. */
+export function useIsTablet(): boolean {
+  return useSyncExternalStore(subscribeResize, isTablet);
+}
+
+/** Width and height of the screen in logical pixels, kept current. */
+export function useScreenSize(): { width: number; height: number } {
+  const key = useSyncExternalStore(subscribeResize, () => `${window.innerWidth}x${window.innerHeight}`);
+  const [width, height] = key.split('x').map(Number);
+  return { width, height };
+}

@@ -1,0 +1,144 @@
+// Sheets and dialogs opened from anywhere: each call adds an entry that <OverlayHost> (mounted once
+// under the app frame) draws, and removes it when the overlay has closed.
+import type { ReactNode } from 'react';
+import { isTablet } from './device';
+
+export type DialogChoice = 'continue' | 'cancel';
+
+interface Base {
+  id: number;
+}
+export interface SheetEntry extends Base {
+  kind: 'sheet';
+  view: ReactNode;
+  full: boolean;
+  height: number;
+  tablet: boolean;
+  resolve(value: unknown): void;
+}
+export interface ScreenEntry extends Base {
+  kind: 'screen';
+  view: ReactNode;
+}
+export interface ActionSheetEntry extends Base {
+  kind: 'actionSheet';
+  title: string;
+  action: () => unknown;
+  actionCancel?: () => unknown;
+  actionColor?: number;
+  closeOnAction: boolean;
+}
+export interface ActionDialogEntry extends Base {
+  kind: 'actionDialog';
+  message: string;
+  resolve(choice: DialogChoice): void;
+}
+export interface AlertEntry extends Base {
+  kind: 'alert';
+  message: string;
+  title: string;
+}
+export type OverlayEntry = SheetEntry | ScreenEntry | ActionSheetEntry | ActionDialogEntry | AlertEntry;
+
+type NewEntry = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E, 'id'> : never) : never;
+
+let entries: readonly OverlayEntry[] = [];
+let nextId = 1;
+let hostMounted = false;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+export const overlayStore = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  snapshot(): readonly OverlayEntry[] {
+    return entries;
+  },
+  /** Drops a closed overlay; after the close event has run its course, as Ionic still moves its nodes then. */
+  remove(id: number): void {
+    setTimeout(() => {
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+    });
+  },
+  setHostMounted(mounted: boolean): void {
+    hostMounted = mounted;
+  },
+};
+
+function add(entry: NewEntry): void {
+  // Like a navigator looked up before the app frame exists: there is nowhere to show it.
+  if (!hostMounted) throw new Error('Sheets and dialogs need the app frame: mount <OverlayHost> first.');
+  entries = [...entries, { ...entry, id: nextId++ } as OverlayEntry];
+  emit();
+}
+
+export interface BottomSheetOptions {
+  /** Full height (phone) or the large dialog (tablet). Default true. */
+  full?: boolean;
+  /** Fixed content height on phones; above 0 it turns `full` off. */
+  height?: number;
+}
+
+/**
+ * Opens `view` as a form: an iOS-style sheet on phones, a centred dialog on tablets. Resolves with the
+ * value the view closes with (`useSheet().close(value)`), undefined when it is dismissed without one.
+ */
+export function bottomSheet<T = unknown>(
+  view: ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  console.log('bottomSheet(): opened');
+  const height = options.height ?? 0;
+  const full = height > 0 ? false : (options.full ?? true);
+  return new Promise((resolve) => {
+    add({ kind: 'sheet', view, full, height, tablet: isTablet(), resolve: resolve as (v: unknown) => void });
+  });
+}
+
+/** Opens `view` in a full-height modal sheet; returns at once and drops the sheet's result. */
+export function showModalScreen(view: ReactNode): void {
+  add({ kind: 'screen', view });
+}
+
+export interface ActionSheetOptions {
+  actionCancel?: () => unknown;
+  /** ARGB colour of the Continue text; buttonColorContrast when absent. */
+  actionColor?: number;
+  /** Close the sheet after the action. Default true. */
+  closeOnAction?: boolean;
+}
+
+/** Asks the user to confirm `action` from a bottom sheet; returns at once. */
+export function showActionSheet(
+  action: () => unknown,
+  title: string,
+  options: ActionSheetOptions = {},
+): void {
+  add({
+    kind: 'actionSheet',
+    title,
+    action,
+    actionCancel: options.actionCancel,
+    actionColor: options.actionColor,
+    closeOnAction: options.closeOnAction ?? true,
+  });
+}
+
+/**
+ * A warning with Cancel and Continue. Resolves with the choice once the dialog has closed (a dismissal
+ * counts as cancel); closing whatever lies beneath is the caller's decision.
+ */
+export function showActionDialog(message: string): Promise<DialogChoice> {
+  return new Promise((resolve) => add({ kind: 'actionDialog', message, resolve }));
+}
+
+/** A message with OK; returns at once. */
+export function showAlertDialog(message: string, options: { title?: string } = {}): void {
+  add({ kind: 'alert', message, title: options.title ?? '' });
+}

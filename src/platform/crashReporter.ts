@@ -1,0 +1,39 @@
+// The hosted crash reporter. Its one setting is the endpoint (VITE_CRASH_REPORTER_DSN at build time);
+// without one, reports only go to the console.
+
+export interface CrashReporter {
+  captureException(error: unknown): void;
+}
+
+let reporter: CrashReporter = {
+  captureException(error) {
+    console.error('Crash report:', error);
+  },
+};
+
+export function crashReporter(): CrashReporter {
+  return reporter;
+}
+
+/**
+ * Starts the reporter, then runs `appRunner` under it: errors that escape the runner, or that surface
+ * later as uncaught errors and rejections, are reported.
+ */
+export async function startCrashReporter(
+  endpoint: string | undefined,
+  appRunner: () => Promise<void> | void,
+): Promise<void> {
+  if (endpoint) {
+    const Sentry = await import('@sentry/browser');
+    Sentry.init({ dsn: endpoint });
+    reporter = { captureException: (error) => void Sentry.captureException(error) };
+  } else {
+    window.addEventListener('error', (e) => reporter.captureException(e.error ?? e.message));
+    window.addEventListener('unhandledrejection', (e) => reporter.captureException(e.reason));
+  }
+  try {
+    await appRunner();
+  } catch (error) {
+    reporter.captureException(error);
+  }
+}

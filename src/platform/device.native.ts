@@ -1,0 +1,27 @@
+import { App } from '@capacitor/app';
+import { Haptics } from '@capacitor/haptics';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { lifecycleSequence, type DeviceUi, type LifecycleState } from './device';
+
+export const nativeDeviceUi: DeviceUi = {
+  async selectionClick() {
+    // Android only ticks between a selection start and end.
+    await Haptics.selectionStart();
+    await Haptics.selectionChanged();
+    await Haptics.selectionEnd();
+  },
+  async setStatusBarStyle(style) {
+    // Capacitor names styles after the background: its Dark style draws light icons.
+    await StatusBar.setStyle({ style: style === 'light-icons' ? Style.Dark : Style.Light });
+  },
+  onLifecycle(listener: (state: LifecycleState) => void) {
+    const handles = [
+      App.addListener('pause', () => lifecycleSequence(false).forEach(listener)),
+      App.addListener('resume', () => lifecycleSequence(true).forEach(listener)),
+    ];
+    return () => handles.forEach((h) => void h.then((x) => x.remove()));
+  },
+  exitApp() {
+    void App.exitApp();
+  },
+};

@@ -1,0 +1,31 @@
+// Device services of the app frame: haptics, status bar, lifecycle and leaving the app. Kept apart from
+// the data platform because only the user interface uses them.
+
+export type LifecycleState = 'detached' | 'inactive' | 'paused' | 'resumed' | 'hidden';
+export type StatusBarStyle = 'dark-icons' | 'light-icons';
+
+export interface DeviceUi {
+  /** The light selection tick; resolves once the device has taken the request. */
+  selectionClick(): Promise<void>;
+  setStatusBarStyle(style: StatusBarStyle): Promise<void>;
+  /** Calls `listener` with each lifecycle state; returns the unsubscribe function. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /** Leaves the app (a no-op where the host owns the window). */
+  exitApp(): void;
+}
+
+/** The states a host reports while the app goes to the background or comes back. */
+export function lifecycleSequence(visible: boolean): LifecycleState[] {
+  return visible ? ['hidden', 'inactive', 'resumed'] : ['inactive', 'hidden', 'paused'];
+}
+
+let current: DeviceUi | undefined;
+
+export function setDeviceUi(d: DeviceUi): void {
+  current = d;
+}
+
+export function deviceUi(): DeviceUi {
+  if (!current) throw new Error('No device services selected: call setDeviceUi() at start.');
+  return current;
+}

@@ -1,0 +1,147 @@
+import {
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonRouter,
+  type BackButtonEvent,
+} from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { Navigate, Route, useLocation, useNavigate, useParams } from 'react-router-dom';
+import { hapticFeedback } from '../functions/device';
+import { pushedPage } from '../functions/pushedPages';
+import { backStep, rememberTab } from '../functions/tabHistory';
+import { deviceUi } from '../platform/device';
+import { AppIcon } from '../theme/AppIcon';
+import { materialGlyphs } from '../theme/iconFamilies';
+import { t } from '../widgets/strings';
+import { useRefreshKey } from '../widgets/appState';
+import { TabletPanels } from './TabletPanels';
+import { TitlePage } from './TitlePage';
+
+interface TabSpec {
+  tab: string;
+  title: () => string;
+  family: string;
+  codePoint: number;
+  size: number;
+}
+
+export const tabs: TabSpec[] = [
+  { tab: 'panels', title: () => t().label.panels, family: 'Feather', codePoint: 61764, size: 30 },
+  {
+    tab: 'fixtures',
+    title: () => t().label.fixtures,
+    family: 'MaterialDesignIconFont',
+    codePoint: 983862,
+    size: 32,
+  },
+  {
+    tab: 'rooms',
+    title: () => t().label.rooms,
+    family: 'MaterialDesignIconFont',
+    codePoint: 985121,
+    size: 32,
+  },
+  {
+    tab: 'more',
+    title: () => t().label.more,
+    family: 'MaterialIcons',
+    codePoint: materialGlyphs.keyboard_control,
+    size: 32,
+  },
+];
+
+export const tabRoot = (index: number) => `/tabs/${tabs[index].tab}`;
+
+function tabIndexOf(pathname: string): number {
+  const name = pathname.split('/')[2];
+  const i = tabs.findIndex((s) => s.tab === name);
+  return i < 0 ? 0 : i;
+}
+
+/** A page pushed with its own view; after a reload its view is gone, so it falls back to the tab root. */
+function PushedPageRoute({ tab }: { tab: string }) {
+  const { id } = useParams();
+  const page = pushedPage(id);
+  if (!page) return <Navigate to={`/tabs/${tab}`} replace />;
+  return (
+    <TitlePage title={page.title} testId="pushed-page" backButton>
+      {page.view}
+    </TitlePage>
+  );
+}
+
+function TabView() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const router = useIonRouter();
+  const index = tabIndexOf(location.pathname);
+  const shown = useRef(index);
+  const history = useRef<number[]>([]);
+  const goingBack = useRef(false);
+
+  useEffect(() => {
+    if (shown.current === index) return;
+    if (!goingBack.current) history.current = rememberTab(history.current, shown.current);
+    goingBack.current = false;
+    shown.current = index;
+    void hapticFeedback();
+    console.log('Current Index: ' + index);
+  }, [index]);
+
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as BackButtonEvent).detail.register(10, () => {
+        const atRoot = location.pathname === tabRoot(shown.current);
+        const step = backStep(atRoot, history.current);
+        if (step.kind === 'pop') {
+          if (router.canGoBack()) router.goBack();
+          else navigate(tabRoot(shown.current), { replace: true });
+        } else if (step.kind === 'tab') {
+          history.current = step.history;
+          goingBack.current = true;
+          document.querySelector<HTMLElement>(`ion-tab-button[tab="${tabs[step.index].tab}"]`)?.click();
+        } else deviceUi().exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [location.pathname, navigate, router]);
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        <Route path="panels" element={<TabletPanels />} />
+        <Route path="fixtures" element={<TitlePage title={t().label.fixtures} />} />
+        <Route path="rooms" element={<TitlePage title={t().label.rooms} />} />
+        <Route path="more" element={<TitlePage title={t().label.more} />} />
+        {tabs.map((s) => (
+          <Route key={s.tab} path={`${s.tab}/page/:id`} element={<PushedPageRoute tab={s.tab} />} />
+        ))}
+        <Route path="*" element={<Navigate to="/tabs/panels" replace />} />
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" className="wg-tab-bar">
+        {tabs.map((s) => (
+          <IonTabButton key={s.tab} tab={s.tab} href={`/tabs/${s.tab}`}>
+            <AppIcon family={s.family} codePoint={s.codePoint} size={s.size} />
+            <IonLabel>{s.title()}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
+
+/** The app's shell: four tabs, each with its own stack; a new refresh key rebuilds them all. */
+export function Home() {
+  const refreshKey = useRefreshKey();
+  const navigate = useNavigate();
+  const first = useRef(refreshKey);
+  useEffect(() => {
+    if (first.current !== refreshKey) navigate(tabRoot(0), { replace: true });
+    first.current = refreshKey;
+  }, [refreshKey, navigate]);
+  return <TabView key={refreshKey} />;
+}

@@ -1,0 +1,103 @@
+// Entry points for the browser tests, loaded only when the page is opened with ?e2e: they open the
+// shared sheets and lists the way screens do, before every screen that uses them exists.
+import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
+import { registerPage } from './functions/pushedPages';
+import {
+  bottomSheet,
+  showActionDialog,
+  showActionSheet,
+  showAlertDialog,
+  showModalScreen,
+  type BottomSheetOptions,
+} from './functions/sheets';
+import { useIsModalWindow, useSheet } from './widgets/OverlayHost';
+import { MasterDetailView } from './widgets/MasterDetailView';
+
+function ResultView({ label }: { label: string }) {
+  const sheet = useSheet();
+  const modal = useIsModalWindow();
+  return (
+    <div style={{ padding: 20 }}>
+      <p data-testid="sheet-label">{label}</p>
+      <p data-testid="sheet-is-modal">{String(modal)}</p>
+      <button data-testid="sheet-result" onClick={() => sheet.close('saved:' + label)}>
+        Save
+      </button>
+    </div>
+  );
+}
+
+function Demo() {
+  const items = ['Kitchen', 'Garage', 'Attic'];
+  return (
+    <MasterDetailView
+      testId="demo-md"
+      items={items}
+      level={0}
+      detailFlex={9}
+      header={() => <div data-testid="demo-header">Header</div>}
+      itemBuilder={(i) => (
+        <div className="wg-row-title" style={{ padding: 12 }}>
+          {items[i]}
+          {i === 1 && (
+            <button data-testid="own-tap" onClick={() => (hooks.ownTaps += 1)}>
+              own
+            </button>
+          )}
+        </div>
+      )}
+      detailBuilder={(i) => <div data-testid="demo-detail">{i === null ? 'none' : items[i]}</div>}
+    />
+  );
+}
+
+interface Hooks {
+  results: unknown[];
+  ownTaps: number;
+  openSheet(label: string, options?: BottomSheetOptions): void;
+  openActionDialog(message: string): void;
+  openActionSheet(title: string, closeOnAction: boolean, withCancel: boolean): void;
+  openAlert(message: string, title?: string): void;
+  openModalScreen(): void;
+  pushMasterDetail(): void;
+}
+
+let push: (path: string) => void = () => undefined;
+
+const hooks: Hooks = {
+  results: [],
+  ownTaps: 0,
+  openSheet(label, options) {
+    void bottomSheet(<ResultView label={label} />, options).then((r) => hooks.results.push(r));
+  },
+  openActionDialog(message) {
+    void showActionDialog(message).then((r) => hooks.results.push(r));
+  },
+  openActionSheet(title, closeOnAction, withCancel) {
+    showActionSheet(() => hooks.results.push('action'), title, {
+      closeOnAction,
+      actionCancel: withCancel ? () => hooks.results.push('cancel-callback') : undefined,
+    });
+  },
+  openAlert(message, title) {
+    showAlertDialog(message, { title });
+  },
+  openModalScreen() {
+    showModalScreen(<ResultView label="screen" />);
+  },
+  pushMasterDetail() {
+    const tab = location.pathname.split('/')[2];
+    push(`/tabs/${tab}/page/${registerPage({ title: 'Demo', view: <Demo /> })}`);
+  },
+};
+
+/** Mounted inside the app frame so that pushes reach the tab stacks. */
+export function TestHooks() {
+  const router = useIonRouter();
+  useEffect(() => {
+    push = (path) => router.push(path);
+    (window as unknown as { wg: Hooks }).wg = hooks;
+  }, [router]);
+  return null;
+}
