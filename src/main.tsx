@@ -11,6 +11,7 @@ import '@fontsource/poppins/700.css';
 import './theme/theme.css';
 import { setPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { LocaleSettings } from './i18n';
 import { startCrashReporter } from './platform/crashReporter';
 import { selectDeviceUi } from './platform/device.select';
 import { RootWidget } from './screens/RootWidget';
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
     setupIonicReact({ mode: 'ios', hardwareBackButton: true });
     await selectDeviceUi();
     registerIconFonts();
+    // The first screen reads its texts in the device's language.
+    await LocaleSettings.instance.useDeviceLocale();
     createRoot(document.getElementById('root')!).render(<RootWidget />);
   });
 }

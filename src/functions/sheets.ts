@@ -1,6 +1,8 @@
 // Sheets and dialogs opened from anywhere: each call adds an entry that <OverlayHost> (mounted once
 // under the app frame) draws, and removes it when the overlay has closed.
 import type { ReactNode } from 'react';
+import { navigatorKey } from '../global';
+import { log } from '../log';
 import { isTablet } from './device';
 
 export type DialogChoice = 'continue' | 'cancel';
@@ -44,7 +46,6 @@ type NewEntry = OverlayEntry extends infer E ? (E extends OverlayEntry ? Omit<E,
 
 let entries: readonly OverlayEntry[] = [];
 let nextId = 1;
-let hostMounted = false;
 const listeners = new Set<() => void>();
 
 function emit(): void {
@@ -66,14 +67,10 @@ export const overlayStore = {
       emit();
     });
   },
-  setHostMounted(mounted: boolean): void {
-    hostMounted = mounted;
-  },
 };
 
-function add(entry: NewEntry): void {
-  // Like a navigator looked up before the app frame exists: there is nowhere to show it.
-  if (!hostMounted) throw new Error('Sheets and dialogs need the app frame: mount <OverlayHost> first.');
+function add(caller: string, entry: NewEntry): void {
+  navigatorKey.requireContext(caller);
   entries = [...entries, { ...entry, id: nextId++ } as OverlayEntry];
   emit();
 }
@@ -93,17 +90,24 @@ export function bottomSheet<T = unknown>(
   view: ReactNode,
   options: BottomSheetOptions = {},
 ): Promise<T | undefined> {
-  console.log('bottomSheet(): opened');
+  log('bottomSheet(): opened');
   const height = options.height ?? 0;
   const full = height > 0 ? false : (options.full ?? true);
   return new Promise((resolve) => {
-    add({ kind: 'sheet', view, full, height, tablet: isTablet(), resolve: resolve as (v: unknown) => void });
+    add('bottomSheet()', {
+      kind: 'sheet',
+      view,
+      full,
+      height,
+      tablet: isTablet(),
+      resolve: resolve as (v: unknown) => void,
+    });
   });
 }
 
 /** Opens `view` in a full-height modal sheet; returns at once and drops the sheet's result. */
 export function showModalScreen(view: ReactNode): void {
-  add({ kind: 'screen', view });
+  add('showModalScreen()', { kind: 'screen', view });
 }
 
 export interface ActionSheetOptions {
@@ -120,7 +124,7 @@ export function showActionSheet(
   title: string,
   options: ActionSheetOptions = {},
 ): void {
-  add({
+  add('showActionSheet()', {
     kind: 'actionSheet',
     title,
     action,
@@ -135,10 +139,10 @@ export function showActionSheet(
  * counts as cancel); closing whatever lies beneath is the caller's decision.
  */
 export function showActionDialog(message: string): Promise<DialogChoice> {
-  return new Promise((resolve) => add({ kind: 'actionDialog', message, resolve }));
+  return new Promise((resolve) => add('showActionDialog()', { kind: 'actionDialog', message, resolve }));
 }
 
 /** A message with OK; returns at once. */
 export function showAlertDialog(message: string, options: { title?: string } = {}): void {
-  add({ kind: 'alert', message, title: options.title ?? '' });
+  add('showAlertDialog()', { kind: 'alert', message, title: options.title ?? '' });
 }

@@ -9,13 +9,14 @@ import {
 } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useParams } from 'react-router-dom';
+import { log } from '../log';
 import { hapticFeedback } from '../functions/device';
 import { pushedPage } from '../functions/pushedPages';
 import { backStep, rememberTab } from '../functions/tabHistory';
 import { deviceUi } from '../platform/device';
 import { AppIcon } from '../theme/AppIcon';
 import { materialGlyphs } from '../theme/iconFamilies';
-import { t } from '../widgets/strings';
+import { t } from '../i18n';
 import { useRefreshKey } from '../widgets/appState';
 import { TabletPanels } from './TabletPanels';
 import { TitlePage } from './TitlePage';
@@ -88,7 +89,7 @@ function TabView() {
     goingBack.current = false;
     shown.current = index;
     void hapticFeedback();
-    console.log('Current Index: ' + index);
+    log('Current Index: ' + index);
   }, [index]);
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { deviceUi, type LifecycleState } from '../platform/device';
+import { log } from '../log';
 import { Home } from './Home';
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
@@ -24,7 +25,7 @@ export function Root() {
     }
     return deviceUi().onLifecycle((state) => {
       const line = lifecycleLines[state];
-      if (line) console.log(line);
+      if (line) log(line);
     });
   }, []);
   return <Home />;

@@ -1,5 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
+import { navigatorKey } from '../global';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { ThemeProvider } from '../theme/ThemeProvider';
@@ -13,6 +14,10 @@ const TestHooks = new URLSearchParams(location.search).has('e2e')
 
 /** The app frame: themes following the device, the page stacks, and the layer for sheets and dialogs. */
 function Wattlegrid() {
+  useEffect(() => {
+    navigatorKey.attach({ host: 'app' });
+    return () => navigatorKey.detach();
+  }, []);
   return (
     <ThemeProvider>
       <IonApp>

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { t } from '../widgets/strings';
+import { t } from '../i18n';
 
 /** The Panels tab's page. */
 export function TabletPanels() {

@@ -5,7 +5,7 @@ import { useIsTablet } from '../functions/device';
 import { registerPage } from '../functions/pushedPages';
 import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
-import { t } from './strings';
+import { t } from '../i18n';
 
 export interface MasterDetailViewProps<T> {
   items: readonly T[];

@@ -1,13 +1,5 @@
 import { IonAlert, IonContent, IonModal, createAnimation } from '@ionic/react';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   overlayStore,
   type ActionDialogEntry,
@@ -18,7 +10,7 @@ import {
 } from '../functions/sheets';
 import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
-import { t } from './strings';
+import { t } from '../i18n';
 
 interface SheetRoute {
   /** Closes the sheet or dialog this view sits in, handing `value` to whoever opened it. */
@@ -238,10 +230,6 @@ function AlertDialog({ entry }: { entry: AlertEntry }) {
 /** Draws every open sheet and dialog; mounted once, inside the app frame and its state holders. */
 export function OverlayHost(): ReactNode {
   const entries = useSyncExternalStore(overlayStore.subscribe, overlayStore.snapshot);
-  useEffect(() => {
-    overlayStore.setHostMounted(true);
-    return () => overlayStore.setHostMounted(false);
-  }, []);
   return entries.map((entry) => {
     switch (entry.kind) {
       case 'sheet':
