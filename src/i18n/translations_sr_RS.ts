@@ -292,7 +292,7 @@ const translationsSrRs: LocaleTable = {
       importSub: 'Rezervna kopija podataka, uvoz panela.',
       wire: 'Presek provodnika',
       wireSub: 'Opcije prikaza.',
-      measure: 'Imperijalne ili metričke',
+      measure: 'Imperijalni ili metrički',
       measureSub: 'Merne jedinice.',
       website: 'Veb-sajt',
       websiteSub: 'Kontakt i druge aplikacije.',
