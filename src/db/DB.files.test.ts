@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Breaker } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
@@ -182,7 +183,57 @@ describe('restore', () => {
   });
 });
 
+/** A copy of a test database of an older schema in the documents folder. */
+async function oldFile(version: 20 | 81, name: string): Promise<string> {
+  const path = s.path(name);
+  await fs().copy(fileURLToPath(new URL(`../../tests/fixtures/v${version}.db`, import.meta.url)), path);
+  return path;
+}
+
+async function columns(table: string): Promise<string[]> {
+  return (await db.main.rawQuery(`SELECT name FROM pragma_table_info('${table}')`)).map((r) =>
+    String(r.name),
+  );
+}
+
+describe('restore of an older file', () => {
+  it('upgrades it from its own version, keeping a backup of it as it came, and leaves the picked file as it was', async () => {
+    const picked = await oldFile(81, 'old.db');
+    const conn = await openDatabase(picked, { version: 81 });
+    if ((await conn.rawQuery('SELECT * FROM settings')).length === 0)
+      await conn.insert('settings', { lastUpdate: 5 });
+    await conn.insert('house', { label: 'x'.repeat(2000) });
+    await conn.close();
+    const before = await fs().readBytes(picked);
+    await db.getSettings();
+    await db.replaceLocalFile(picked);
+    expect(await db.main.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 82 }]);
+    expect(await names()).toEqual(
+      expect.arrayContaining(['Wattlegrid.db', 'Wattlegrid.db.81', `Wattlegrid.db.${NOW}`, 'old.db']),
+    );
+    expect(await fs().readBytes(picked)).toEqual(before);
+  });
+});
+
 describe('cloud replacement', () => {
+  it('repairs a downloaded copy that was stamped 82 without its columns', async () => {
+    const copy = await oldFile(20, 'WattlegridRemote.db');
+    // Reading its statistics opens it as another file: it is stamped 82 and gets the missing tables only.
+    await db.getApplicationStats({ remote: true });
+    const conn = await openDatabase(copy, { version: 82 });
+    await conn.insert('settings', { lastUpdate: 777 });
+    await conn.close();
+    expect(await db.getApplicationStats({ remote: true })).toMatchObject({ lastUpdate: 777 });
+    await db.getSettings();
+    const { DBTools } = await import('./DB');
+    await DBTools.instance.replaceLocalFile();
+    expect(await columns('breaker')).toEqual(
+      expect.arrayContaining(['uuid', 'linkedUuid', 'tandem', 'function']),
+    );
+    expect(await columns('panel')).toEqual(expect.arrayContaining(['uuid', 'notes', 'breakerOrder']));
+    expect((await db.getSettings()).lastUpdate).toBe(777);
+  });
+
   it('puts the downloaded copy in place, keeps the copy, and accepts a copy without panels', async () => {
     await db.getSettings();
     await addPanel('live');

@@ -139,7 +139,9 @@ describe('settings', () => {
     s = await session({ now: 1_700_000_000 });
     await s.db.getSettings();
     await s.db.postWrite();
+    await s.settle();
     expect((await s.db.getSettings()).lastUpdate).toBe(1_700_000_000);
+    expect(s.app.settings.lastUpdate).toBe(1_700_000_000);
     expect(s.lines).toContain('CloudStorage.syncToCloudDB() skipped.');
   });
 });

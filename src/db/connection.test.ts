@@ -2,7 +2,7 @@
 import nodeFs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { openDatabase, type Connection, type OpenOptions } from './connection';
+import { DatabaseOpenInAnotherTabError, openDatabase, type Connection, type OpenOptions } from './connection';
 import { session, type TestSession } from './testing';
 
 let s: TestSession | undefined;
@@ -215,5 +215,38 @@ describe('durability', () => {
     await db.close();
     const again = await openDatabase(s!.path('x.db'), plain);
     expect(await again.rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+});
+
+describe('a second tab', () => {
+  // A stand-in for the browser's Web Locks: one holder per name, `ifAvailable` gives null when held.
+  function fakeLocks() {
+    const held = new Set<string>();
+    return {
+      held,
+      request(name: string, _options: unknown, cb: (lock: { name: string } | null) => unknown) {
+        if (held.has(name)) return Promise.resolve(cb(null));
+        held.add(name);
+        return Promise.resolve(cb({ name })).finally(() => held.delete(name));
+      },
+    };
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'navigator');
+  });
+
+  it('holds the file for as long as it is open, and tells a second tab that it is open elsewhere', async () => {
+    const locks = fakeLocks();
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    const db = await open('tab.db');
+    expect([...locks.held]).toEqual([`wattlegrid-db:${db.path}`]);
+    await db.close();
+    expect(locks.held.size).toBe(0);
+
+    locks.held.add(`wattlegrid-db:${db.path}`); // the other tab has it
+    const error = await openDatabase(db.path, plain).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DatabaseOpenInAnotherTabError);
+    expect(String(error)).toMatch(/open in another tab/);
   });
 });
