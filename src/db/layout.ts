@@ -2,6 +2,7 @@
 // numbering from the starting breaker and the repair of legacy multi-pole data. The rules are pure functions
 // at the top; the DB operations at the bottom only read, decide and write.
 import { log } from '../log';
+import { sortBreakers } from '../functions/values';
 import { Breaker } from '../models/Breaker';
 import type { Panel } from '../models/Panel';
 import { platform } from '../platform';
@@ -161,7 +162,7 @@ export function surplusBreakers<T extends LayoutBreaker>(breakers: readonly T[],
  * Numbers the breakers of list (in listing order: ascending or descending) from the starting breaker.
  * A B half takes the number just given to its A half (the nearest A half of its old number in weight
  * order), so a tandem pair stays one slot; a B half without an A half keeps its number.
- * Returns the records whose number was set.
+ * Returns the records whose number changed.
  */
 export function renumberBreakers<T extends LayoutBreaker>(
   list: readonly T[],
@@ -183,11 +184,14 @@ export function renumberBreakers<T extends LayoutBreaker>(
     const number = isBHalf(b) ? ofAHalf.get(b.weight) : undefined;
     if (number !== undefined) numbers.set(b, number);
   }
+  const changed = new Set<T>();
   for (const [b, number] of numbers) {
+    if (b.weight === number && b.label === String(number)) continue;
     b.weight = number;
     b.label = String(number);
+    changed.add(b);
   }
-  return new Set(numbers.keys());
+  return changed;
 }
 
 /** Each breaker's successor in its row and panel, in list order. */
@@ -238,7 +242,10 @@ export function repairLegacyPoles<T extends LayoutBreaker>(list: readonly T[]): 
  * Rows of list that repeat another's number and tandem: of each such group the breaker with the most
  * fixtures stays (the first in list order among equals), the others are returned for deletion.
  */
-export function duplicateBreakers<T extends LayoutBreaker>(list: readonly T[]): T[] {
+export function duplicateBreakers<T extends LayoutBreaker>(
+  list: readonly T[],
+  fixtureCount: (b: T) => number = (b) => b.fixtures.length,
+): T[] {
   const groups = new Map<string, T[]>();
   for (const b of list) {
     const key = `${b.tandem}:${b.label}`;
@@ -249,7 +256,7 @@ export function duplicateBreakers<T extends LayoutBreaker>(list: readonly T[]): 
   const doomed: T[] = [];
   for (const group of groups.values()) {
     if (group.length < 2) continue;
-    const ranked = [...group].sort((a, b) => b.fixtures.length - a.fixtures.length);
+    const ranked = [...group].sort((a, b) => fixtureCount(b) - fixtureCount(a));
     doomed.push(...ranked.slice(1));
   }
   return doomed;
@@ -262,10 +269,10 @@ const hasId = (id: number | null | undefined): id is number => id !== undefined 
 /**
  * Stores a panel and brings its breakers to its settings: derives the layout fields from the code,
  * dissolves links and tandem pairs when the layout, the order or the count (downwards) changes, creates
- * missing breakers, deletes surplus ones, then numbers and places them all.
+ * missing breakers, deletes surplus ones, then numbers and places them all. One transaction: a save that
+ * fails leaves the panel and its breakers as they were.
  */
 export async function savePanel(db: DB, x: Panel): Promise<Panel> {
-  const conn = db.main;
   const code = parseOrientation(x.orientation);
   x.rows = code.rows;
   log(
@@ -275,85 +282,121 @@ export async function savePanel(db: DB, x: Panel): Promise<Panel> {
   x.breakerOrder = code.breakerOrder;
   if (!x.uuid) x.uuid = platform().ids.uuid();
 
-  if (hasId(x.id)) {
-    const old = await db.getPanel({ id: x.id });
-    // A panel deleted meanwhile (another tab, a restore) must not be recreated half-way, nor may the
-    // breaker passes below run without a panel id.
-    if (!hasId(old.id)) throw new Error(`The panel ${x.id} no longer exists.`);
-    log(`savePanel() - breakerOrder from: ${old.breakerOrder} to ${x.breakerOrder}`);
-    if (
-      old.breakerLayout !== x.breakerLayout ||
-      old.breakerOrder !== x.breakerOrder ||
-      x.breakerCount < old.breakerCount
-    ) {
-      await conn.rawDelete('DELETE FROM breaker WHERE panelId = ? AND tandem = 2', [x.id]);
-      await conn.rawUpdate(
-        "UPDATE breaker SET linkedWith = 0, linkedUuid = '', tandem = 0, poles = 1 WHERE panelId = ?",
-        [x.id],
+  const y = await db.main.transaction(async (txn) => {
+    if (hasId(x.id)) {
+      const old = await db.getPanel({ id: x.id, db: txn });
+      // A panel deleted meanwhile (another tab, a restore) must not be recreated half-way, nor may the
+      // breaker passes below run without a panel id.
+      if (!hasId(old.id)) throw new Error(`The panel ${x.id} no longer exists.`);
+      log(`savePanel() - breakerOrder from: ${old.breakerOrder} to ${x.breakerOrder}`);
+      if (
+        old.breakerLayout !== x.breakerLayout ||
+        old.breakerOrder !== x.breakerOrder ||
+        x.breakerCount < old.breakerCount
+      ) {
+        await txn.rawDelete('DELETE FROM breaker WHERE panelId = ? AND tandem = 2', [x.id]);
+        await txn.rawUpdate(
+          "UPDATE breaker SET linkedWith = 0, linkedUuid = '', tandem = 0, poles = 1 WHERE panelId = ?",
+          [x.id],
+        );
+      }
+      await txn.update('panel', x.toMap(), { where: 'id = ?', whereArgs: [x.id] });
+    } else {
+      const { id: _id, ...row } = x.toMap();
+      x.id = await txn.insert('panel', row);
+    }
+
+    const y = await db.getPanel({ id: x.id, db: txn });
+    log(`savePanel() - panelId: ${y.id}, wireGaugeScale: ${y.wireGaugeScale}`);
+    const panelId = y.id as number;
+    const { list: breakers } = await readBreakers(db, txn, panelId);
+    const n = breakers.filter((b) => !isBHalf(b)).length;
+    log(`savePanel() - Compare breakers count: ${y.startingBreaker - 1 + n} / ${y.breakerCount}`);
+
+    for (const number of numbersToCreate(n, y.startingBreaker, y.breakerCount)) {
+      await db.saveBreaker(
+        new Breaker({
+          uuid: '',
+          label: String(number),
+          weight: number,
+          amps: y.breakerAmps,
+          panelId: panelId || 1,
+          houseId: 1,
+          tandem: 0,
+          poles: 1,
+          fontScale: 1,
+          customColor: -1,
+          linkedWith: 0,
+          row: newBreakerRow(number, y.rows),
+        }),
+        { db: txn },
       );
     }
-    await conn.update('panel', x.toMap(), { where: 'id = ?', whereArgs: [x.id] });
-  } else {
-    const { id: _id, ...row } = x.toMap();
-    x.id = await conn.insert('panel', row);
-  }
-
-  const y = await db.getPanel({ id: x.id });
-  log(`savePanel() - panelId: ${y.id}, wireGaugeScale: ${y.wireGaugeScale}`);
-  const panelId = y.id as number;
-  const breakers = await db.fetchBreakers({ panel: panelId, sortAscending: true });
-  const n = breakers.filter((b) => !isBHalf(b)).length;
-  const s = y.startingBreaker - 1;
-  const c = y.breakerCount;
-  log(`savePanel() - Compare breakers count: ${s + n} / ${c}`);
-
-  for (const number of numbersToCreate(n, y.startingBreaker, c)) {
-    await db.saveBreaker(
-      new Breaker({
-        uuid: '',
-        label: String(number),
-        weight: number,
-        amps: y.breakerAmps,
-        panelId: panelId || 1,
-        houseId: 1,
-        tandem: 0,
-        poles: 1,
-        fontScale: 1,
-        customColor: -1,
-        linkedWith: 0,
-        row: newBreakerRow(number, y.rows),
-      }),
-    );
-  }
-  for (const b of surplusBreakers(breakers, c)) await db.deleteBreakerById(b.id);
-
-  // Numbering comes before placing: a row follows from the number a breaker ends up with.
-  await fixPanelBreakers(db, conn, y);
+    await deleteBreakers(db, txn, surplusBreakers(breakers, y.breakerCount));
+    await fixNow(db, txn, y);
+    return y;
+  });
   log('DB:savePanel() - done.');
   db.background(db.postWrite());
   return y;
 }
 
-/** Puts each breaker of the panel in the row its number gives. */
-export async function updatePanelLayout(db: DB, y: Panel): Promise<void> {
-  await placeBreakers(db, db.main, y);
+/**
+ * The panel's breakers in weight order (reversed for descending), converted first when a row still holds
+ * a legacy encoding, with the number of fixtures on each. Lighter than the full breaker query, which
+ * also loads every fixture: the layout passes only need the counts.
+ */
+async function readBreakers(
+  db: DB,
+  txn: SqlExecutor,
+  panelId: number | undefined,
+  descending = false,
+): Promise<{ list: Breaker[]; fixtures: Map<string, number> }> {
+  const select = () =>
+    txn.rawQuery(`SELECT ${Breaker.columns.map((c) => `"${c}"`).join(', ')} FROM breaker WHERE panelId = ?`, [
+      panelId ?? null,
+    ]);
+  let list = (await select()).map((row) => Breaker.fromMap(row));
+  if (list.some((b) => b.poles < 0 || b.ampsRaw.includes('A') || /[A-Z]/.test(b.label))) {
+    await db.convertBreakers(txn);
+    list = (await select()).map((row) => Breaker.fromMap(row));
+  }
+  const counts = await txn.rawQuery(
+    `SELECT breakerUuid AS uuid, COUNT(*) AS n FROM fixture
+     WHERE breakerUuid IN (SELECT uuid FROM breaker WHERE panelId = ?) GROUP BY breakerUuid`,
+    [panelId ?? null],
+  );
+  const fixtures = new Map(counts.map((r) => [String(r.uuid), Number(r.n)]));
+  return { list: sortBreakers(list, descending), fixtures };
 }
 
-async function placeBreakers(db: DB, conn: SqlExecutor, y: Panel): Promise<void> {
-  if (y.rows === 1) {
-    await conn.rawUpdate('UPDATE breaker SET row = 1 WHERE panelId = ?', [y.id ?? null]);
-    return;
-  }
+/** Puts each breaker of the panel in the row its number gives. */
+export async function updatePanelLayout(db: DB, y: Panel): Promise<void> {
+  await db.main.transaction(async (txn) => {
+    if (y.rows === 1) {
+      await txn.rawUpdate('UPDATE breaker SET row = 1 WHERE panelId = ?', [y.id ?? null]);
+      return;
+    }
+    const { list } = await readBreakers(db, txn, y.id);
+    for (const b of place(list, y)) await db.saveBreaker(b, { db: txn });
+  });
+}
+
+/** Sets the row of each breaker from its number; returns those whose row changed. */
+function place(list: readonly Breaker[], y: Panel): Set<Breaker> {
+  const moved = new Set<Breaker>();
   const alternating = !y.breakerLayout.startsWith('SEQ');
-  const list = await db.fetchBreakers({ panel: y.id, sortAscending: true, db: conn });
   for (const b of list) {
     const p = positionOf(b.weight, y.startingBreaker);
-    b.row = rowOfPosition(p, y);
-    await db.saveBreaker(b, { db: conn });
+    const row = rowOfPosition(p, y);
+    if (row === b.row) continue;
+    b.row = row;
+    moved.add(b);
     log(
       `DB:updatePanelLayout(): ${b.label} - ${b.row} (${alternating} / ${p} ${Math.floor(y.breakerCount / 2)})`,
     );
   }
+  return moved;
 }
 
 /**
@@ -361,21 +404,44 @@ async function placeBreakers(db: DB, conn: SqlExecutor, y: Panel): Promise<void>
  * data, removes duplicate and blank rows, and places every breaker by its new number.
  */
 export async function fixPanelBreakers(db: DB, conn: SqlExecutor, y: Panel): Promise<void> {
+  const removed = await conn.transaction((txn) => fixNow(db, txn, y));
+  if (removed > 0) db.background(db.postWrite());
+}
+
+/** The renumbering on an open transaction; returns the number of duplicate rows deleted. */
+async function fixNow(db: DB, txn: SqlExecutor, y: Panel): Promise<number> {
   const ascending = y.breakerOrder !== 'DESC';
-  const list = await db.fetchBreakers({ panel: y.id, sortAscending: ascending, db: conn });
-  await conn.rawUpdate("UPDATE breaker SET poles = 1, amps = '15' WHERE panelId = ? AND poles = 0", [
+  const { list, fixtures } = await readBreakers(db, txn, y.id, !ascending);
+  // Followers of an old multi-pole group are freed in the file first; each breaker of the numbering (B
+  // halves are not numbered) is then written back with its value, the repair deciding which stay followers.
+  const followers = new Set(list.filter((b) => b.poles === 0 && !isBHalf(b)));
+  await txn.rawUpdate("UPDATE breaker SET poles = 1, amps = '15' WHERE panelId = ? AND poles = 0", [
     y.id ?? null,
   ]);
   const numbered = renumberBreakers(list, y.startingBreaker, y.breakerCount, ascending);
+  // The repair follows the rows as they are, so it runs before the breakers move to their new rows.
   const repaired = repairLegacyPoles(list);
+  const moved = y.rows === 1 ? new Set<Breaker>() : place(list, y);
   for (const b of list) {
-    if (!numbered.has(b) && !repaired.has(b)) continue;
-    if (!isBHalf(b)) log(`fixPanelBreakers() - ${b.label}:${b.weight}`);
-    await db.saveBreaker(b, { db: conn });
+    if (y.rows === 1) b.row = 1;
+    if (!numbered.has(b) && !repaired.has(b) && !moved.has(b) && !followers.has(b)) continue;
+    if (numbered.has(b)) log(`fixPanelBreakers() - ${b.label}:${b.weight}`);
+    await db.saveBreaker(b, { db: txn });
   }
-  await deleteDuplicateBreakers(db, list);
-  await conn.rawDelete("DELETE FROM breaker WHERE label = '' AND weight = ''");
-  await placeBreakers(db, conn, y);
+  if (y.rows === 1) await txn.rawUpdate('UPDATE breaker SET row = 1 WHERE panelId = ?', [y.id ?? null]);
+  const duplicates = duplicateBreakers(list, (b) => fixtures.get(b.uuid) ?? 0);
+  await deleteBreakers(db, txn, duplicates);
+  await txn.rawDelete("DELETE FROM breaker WHERE label = '' AND weight = ''");
+  return duplicates.length;
+}
+
+async function deleteBreakers(db: DB, txn: SqlExecutor, list: readonly Breaker[]): Promise<void> {
+  if (list.length === 0) return;
+  for (const b of list) {
+    await txn.rawDelete('DELETE FROM breaker WHERE id = ?', [b.id ?? null]);
+    log(`DB:deleteBreaker(${b.id})`);
+  }
+  await db.cleanupFixturesTable({ db: txn });
 }
 
 /** Deletes the duplicate rows of list, keeping of each number and tandem the one with the most fixtures. */

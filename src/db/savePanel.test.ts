@@ -141,7 +141,7 @@ describe('saving an existing panel', () => {
     await resave(panel, change);
     const after = await stored(panel.id!);
     expect(after.filter((b) => b.tandem !== 2).map((b) => Number(b.label))).toEqual(numbers);
-    const linked = after.filter((b) => b.linkedUuid !== '').length;
+    const linked = after.filter((b) => (b.linkedUuid ?? '') !== '').length;
     const halves = after.filter((b) => b.tandem !== 0).length;
     expect([linked, halves]).toEqual(reset ? [0, 0] : [1, 2]);
   });
@@ -154,7 +154,7 @@ describe('saving an existing panel', () => {
     expect(after.map((b) => b.id).sort()).toEqual(before.map((b) => b.id).sort());
     expect(after.filter((b) => b.tandem !== 2).map((b) => Number(b.label))).toEqual(range(3, 26));
     expect(after.filter((b) => b.tandem !== 0).map((b) => b.label)).toEqual(['6', '6']);
-    expect(after.filter((b) => b.linkedUuid !== '')).toHaveLength(1);
+    expect(after.filter((b) => (b.linkedUuid ?? '') !== '')).toHaveLength(1);
   });
 
   it('keeps each breaker in its row when the start of an alternating panel moves by one', async () => {

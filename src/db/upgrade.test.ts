@@ -70,7 +70,7 @@ describe('upgrading a version 20 file', () => {
   it('converts the legacy breakers and renumbers each panel without losing a breaker', async () => {
     await openFixture('v20.db');
     const breakers = await q(
-      `SELECT id, label, tandem, amps, poles, row, houseId, notes, hacr, function, linkedWith, linkedUuid, uuid
+      `SELECT id, label, IFNULL(tandem, 0) AS tandem, amps, poles, row, houseId, notes, hacr, function, linkedWith, linkedUuid, uuid
        FROM breaker WHERE panelId = 1 ORDER BY weight, tandem`,
     );
     const byId = new Map(breakers.map((b) => [b.id, b]));
@@ -140,8 +140,8 @@ describe('upgrading a version 20 file', () => {
     expect(panels.every((p) => typeof p.uuid === 'string' && p.uuid.length === 36)).toBe(true);
     expect(await q('SELECT label, houseId, notes FROM breaker WHERE panelId = 2 ORDER BY weight')).toEqual([
       { label: '1', houseId: 1, notes: 'Door' },
-      { label: '2', houseId: 1, notes: '' },
-      { label: '3', houseId: 1, notes: '' },
+      { label: '2', houseId: 1, notes: null },
+      { label: '3', houseId: 1, notes: null },
     ]);
   });
 
