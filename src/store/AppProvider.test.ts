@@ -581,6 +581,16 @@ describe('demo panel', () => {
     ).toHaveLength(2);
     expect(app.panelFixtures.every((f) => f.roomId !== undefined)).toBe(true);
   });
+
+  it('gives its fixtures no room when the house has none', async () => {
+    const s = await start();
+    await s.db.main.rawDelete('DELETE FROM room');
+    await s.app.loadRooms(1);
+    await s.app.buildDemoPanel();
+    await s.settle();
+    expect(s.app.panelFixtures).toHaveLength(25);
+    expect(new Set(s.app.panelFixtures.map((f) => f.roomId))).toEqual(new Set([0]));
+  });
 });
 
 describe('setLocale', () => {
