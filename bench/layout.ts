@@ -10,7 +10,7 @@ import { CREATE_TABLES } from '../src/db/schema';
 import { buildDatabase, upTo, type Version } from '../tests/fixtures/legacy-schema';
 
 const SQL = await initSqlJs();
-const RUNS = 7;
+const RUNS = 15;
 const BREAKERS = 84;
 
 const ms = (start: bigint): number => Number(process.hrtime.bigint() - start) / 1e6;
@@ -24,7 +24,7 @@ async function withSession<T>(
   fn: (s: HeadlessSession, dir: string) => Promise<T>,
   dir = folder(),
 ): Promise<T> {
-  const s = await openHeadless({ documentsDir: dir });
+  const s = await openHeadless({ documentsDir: dir, bootstrap: false });
   try {
     return await fn(s, dir);
   } finally {
@@ -122,7 +122,9 @@ async function savePanelBench(): Promise<void> {
     console.log(
       `${what}: ${x.toFixed(1)} ms; raw in one transaction: ${y.toFixed(2)} ms (median of ${RUNS})`,
     );
-    console.log(`    ratio ${(x / y).toFixed(1)}x (target: within 15x)`);
+    console.log(
+      `    ratio ${(x / y).toFixed(1)}x (target: within 15x); best runs ${Math.min(...a).toFixed(1)} / ${Math.min(...b).toFixed(2)} ms`,
+    );
   };
   line(`(L1) DB.savePanel of a new ${BREAKERS}-breaker panel`, app.create, raw.create);
   line(`(L2) DB.savePanel of that panel from "v2oe" to "v2sd"`, app.change, raw.change);

@@ -201,3 +201,5 @@ async function reads(): Promise<void> {
 setLogPrinting(false);
 await burst();
 await reads();
+// The panel save and the schema upgrade.
+await import('./layout');

@@ -220,6 +220,30 @@ export class DB {
     return upgrade.convertBreakers(this, db);
   }
 
+  fieldExists(db: SqlExecutor, column: string, table: string): Promise<boolean> {
+    return upgrade.fieldExists(db, column, table);
+  }
+
+  backupDatabase(name: string): Promise<void> {
+    return upgrade.backupDatabase(this.mainPath, name);
+  }
+
+  convertBreakerPoles(db: SqlExecutor): Promise<void> {
+    return upgrade.convertBreakerPoles(db);
+  }
+
+  updateBreakerUuids(db: SqlExecutor): Promise<void> {
+    return upgrade.updateBreakerUuids(db);
+  }
+
+  convertRoomTable(db: SqlExecutor): Promise<void> {
+    return upgrade.convertRoomTable(db);
+  }
+
+  cleanupFixtureTypes(db: SqlExecutor): Promise<void> {
+    return upgrade.cleanupFixtureTypes(db);
+  }
+
   // ---------------------------------------------------------------- panel layout
 
   savePanel(panel: Panel): Promise<Panel> {

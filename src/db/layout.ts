@@ -309,11 +309,14 @@ export async function savePanel(db: DB, x: Panel): Promise<Panel> {
     const y = await db.getPanel({ id: x.id, db: txn });
     log(`savePanel() - panelId: ${y.id}, wireGaugeScale: ${y.wireGaugeScale}`);
     const panelId = y.id as number;
-    const { list: breakers } = await readBreakers(db, txn, panelId);
+    const read = await readBreakers(db, txn, panelId);
+    const breakers = read.list;
     const n = breakers.filter((b) => !isBHalf(b)).length;
     log(`savePanel() - Compare breakers count: ${y.startingBreaker - 1 + n} / ${y.breakerCount}`);
 
-    for (const number of numbersToCreate(n, y.startingBreaker, y.breakerCount)) {
+    const created = numbersToCreate(n, y.startingBreaker, y.breakerCount);
+    const surplus = surplusBreakers(breakers, y.breakerCount);
+    for (const number of created) {
       await db.saveBreaker(
         new Breaker({
           uuid: '',
@@ -332,13 +335,20 @@ export async function savePanel(db: DB, x: Panel): Promise<Panel> {
         { db: txn },
       );
     }
-    await deleteBreakers(db, txn, surplusBreakers(breakers, y.breakerCount));
-    await fixNow(db, txn, y);
+    await deleteBreakers(db, txn, surplus);
+    // Unless breakers came or went, the rows just read are the ones to number.
+    await fixNow(db, txn, y, created.length === 0 && surplus.length === 0 ? read : undefined);
     return y;
   });
   log('DB:savePanel() - done.');
   db.background(db.postWrite());
   return y;
+}
+
+interface PanelBreakers {
+  list: Breaker[];
+  /** Fixtures per breaker uuid. */
+  fixtures: Map<string, number>;
 }
 
 /**
@@ -351,7 +361,7 @@ async function readBreakers(
   txn: SqlExecutor,
   panelId: number | undefined,
   descending = false,
-): Promise<{ list: Breaker[]; fixtures: Map<string, number> }> {
+): Promise<PanelBreakers> {
   const select = () =>
     txn.rawQuery(`SELECT ${Breaker.columns.map((c) => `"${c}"`).join(', ')} FROM breaker WHERE panelId = ?`, [
       panelId ?? null,
@@ -409,9 +419,11 @@ export async function fixPanelBreakers(db: DB, conn: SqlExecutor, y: Panel): Pro
 }
 
 /** The renumbering on an open transaction; returns the number of duplicate rows deleted. */
-async function fixNow(db: DB, txn: SqlExecutor, y: Panel): Promise<number> {
+async function fixNow(db: DB, txn: SqlExecutor, y: Panel, read?: PanelBreakers): Promise<number> {
   const ascending = y.breakerOrder !== 'DESC';
-  const { list, fixtures } = await readBreakers(db, txn, y.id, !ascending);
+  const { list, fixtures } = read
+    ? { ...read, list: sortBreakers(read.list, !ascending) }
+    : await readBreakers(db, txn, y.id, !ascending);
   // Followers of an old multi-pole group are freed in the file first; each breaker of the numbering (B
   // halves are not numbered) is then written back with its value, the repair deciding which stay followers.
   const followers = new Set(list.filter((b) => b.poles === 0 && !isBHalf(b)));

@@ -103,26 +103,26 @@ function createStatement(table: string): string {
 }
 
 /**
- * Copies the database file, byte for byte, to name in the documents folder. During an open the file on
- * disk is still the one that was opened (changes reach it only once the open has succeeded), so the copy
- * is the file as it was before.
+ * Copies the database file, byte for byte, to name beside it. During an open the file on disk is still the
+ * one that was opened (changes reach it only once the open has succeeded), so the copy is the file as it
+ * was before.
  */
-export async function backupDatabase(conn: SqlExecutor, name: string): Promise<void> {
+export async function backupDatabase(file: string, name: string): Promise<void> {
   const fs = platform().fs;
-  await fs.copy(conn.path, fs.join(fs.dirname(conn.path), name));
+  await fs.copy(file, fs.join(fs.dirname(file), name));
   await pruneBackups();
 }
 
 /** The whole upgrade from version o to n, each step finished before the next. */
 export async function onUpgrade(db: DB, conn: SqlExecutor, o: number, n: number): Promise<void> {
   log('DB:onUpgrade()');
-  if (o < n) await backupDatabase(conn, `${platform().fs.basename(conn.path)}.${o}`);
+  if (o < n) await db.backupDatabase(`${platform().fs.basename(conn.path)}.${o}`);
   // A table the file lacks altogether gets the current definition; the steps below then find its columns.
   for (const sql of CREATE_TABLES) await conn.execute(sql);
 
   const added = new Set<string>();
   for (const [[table, column], adds] of COLUMN_STEPS) {
-    if (await fieldExists(conn, column, table)) continue;
+    if (await db.fieldExists(conn, column, table)) continue;
     for (const a of adds) await addColumn(conn, a);
     added.add(`${table}.${column}`);
     if (column === 'function') {
@@ -131,8 +131,8 @@ export async function onUpgrade(db: DB, conn: SqlExecutor, o: number, n: number)
       await conn.rawUpdate("UPDATE breaker SET function = 'GFCI' WHERE gfci = 'Y'");
     }
   }
-  if (added.has('breaker.uuid')) await updateBreakerUuids(conn);
-  if (added.has('breaker.linkedWith')) await convertBreakerPoles(conn);
+  if (added.has('breaker.uuid')) await db.updateBreakerUuids(conn);
+  if (added.has('breaker.linkedWith')) await db.convertBreakerPoles(conn);
 
   if (!(await fieldExists(conn, 'panelId', 'fixture'))) {
     await addColumn(conn, ['fixture', 'panelId', 'INTEGER']);
@@ -150,12 +150,12 @@ export async function onUpgrade(db: DB, conn: SqlExecutor, o: number, n: number)
   ];
   for (const a of later) if (!(await fieldExists(conn, a[1], a[0]))) await addColumn(conn, a);
 
-  await dataFixes(conn);
+  await dataFixes(db, conn);
 
   const types = await db.fetchFixtureTypes({ db: conn });
   if (!types.some((t) => t.key === 'securitycamera')) {
     await db.initFixtureTypes({ db: conn });
-    await cleanupFixtureTypes(conn);
+    await db.cleanupFixtureTypes(conn);
   }
 
   if (o < LEGACY_VERSION) {
@@ -171,13 +171,13 @@ export async function onUpgrade(db: DB, conn: SqlExecutor, o: number, n: number)
   }
 }
 
-async function dataFixes(conn: SqlExecutor): Promise<void> {
+async function dataFixes(db: DB, conn: SqlExecutor): Promise<void> {
   await conn.rawUpdate('UPDATE panel SET height = 11 WHERE height IS NULL OR height = 0');
   await conn.rawUpdate('UPDATE panel SET width = 8 WHERE width IS NULL OR width = 0');
   await conn.rawUpdate('UPDATE panel SET wireGaugeScale = ? WHERE wireGaugeScale IS NULL', [
     await preferredWireGaugeScale(),
   ]);
-  await convertRoomTable(conn);
+  await db.convertRoomTable(conn);
   for (const label of FIXED_ROOMS) {
     // Above every id a fixture still names, so a fixed room never takes over a deleted room's fixtures.
     await conn.rawInsert(
