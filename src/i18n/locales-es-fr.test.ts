@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { AppLocale } from './locales';
 import { buildEnglishTree, type TranslationTree } from './tree';
 import { en, enFlatOnly } from './translations_en';
+import { session } from '../db/testing';
 
 type Name = 'es' | 'es419' | 'fr' | 'frCa';
 type Builder = (args: Record<string, unknown>) => string;
@@ -41,17 +42,6 @@ function text(tree: TranslationTree, path: string): string {
   return leaf(args);
 }
 
-/** The room labels as the room table keeps them: the first one wrapped, duplicates dropped. */
-function storedRooms(tree: TranslationTree): string[] {
-  const labels = Object.keys(en.rooms).map((key) => text(tree, `rooms.${key}`));
-  labels[0] = `- ${labels[0]} -`;
-  return [...new Set(labels)];
-}
-
-function codeUnitSorted(labels: string[]): string[] {
-  return [...labels].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
 describe.each<{
   locale: Name;
   yardLights: string;
@@ -59,6 +49,9 @@ describe.each<{
   rooms: number;
   notAssignedRoom: string;
   roomMeansNone: boolean;
+  lastRoom: string;
+  typesFirst: string[];
+  typesLast: string[];
 }>([
   {
     locale: 'es',
@@ -67,6 +60,9 @@ describe.each<{
     rooms: 25,
     notAssignedRoom: '- No Asignado -',
     roomMeansNone: false,
+    lastRoom: 'Ático',
+    typesFirst: [],
+    typesLast: ['Árbol'],
   },
   {
     locale: 'es419',
@@ -75,6 +71,9 @@ describe.each<{
     rooms: 24,
     notAssignedRoom: '- No Asignado -',
     roomMeansNone: true,
+    lastRoom: 'Ático',
+    typesFirst: [],
+    typesLast: ['Árbol'],
   },
   {
     locale: 'fr',
@@ -83,6 +82,9 @@ describe.each<{
     rooms: 25,
     notAssignedRoom: '- Non Assigné -',
     roomMeansNone: false,
+    lastRoom: 'Véranda',
+    typesFirst: ['Arbre', 'CVC', 'Caméra de Sécurité'],
+    typesLast: ['WiFi', 'Élimination'],
   },
   {
     locale: 'frCa',
@@ -91,8 +93,11 @@ describe.each<{
     rooms: 25,
     notAssignedRoom: '- Non attribué -',
     roomMeansNone: false,
+    lastRoom: 'Véranda',
+    typesFirst: ['Arbre', 'Broyeur', 'Caméra de sécurité'],
+    typesLast: ['Sèche-linge', 'Ventilateur', 'WiFi'],
   },
-])('$locale texts', ({ locale, yardLights, tandem, rooms, notAssignedRoom, roomMeansNone }) => {
+])('$locale texts', ({ locale, yardLights, tandem, rooms, notAssignedRoom, roomMeansNone, ...order }) => {
   it('reaches the locale-only yard keys through the lookup, which English lacks', () => {
     expect(trees[locale].lookup('fixture.yardLights')).toBe(yardLights);
     expect(english.lookup('fixture.yardLights')).toBeUndefined();
@@ -108,12 +113,32 @@ describe.each<{
     expect(tree.breaker.wire.description({ size: 14, type: 'AWG' })).toMatch(/ 14 AWG\.$/);
   });
 
-  it('stores its default rooms once per distinct label, the not-assigned one first', () => {
-    const stored = storedRooms(trees[locale]);
-    expect(stored).toHaveLength(rooms);
-    expect(stored[0]).toBe(notAssignedRoom);
-    // The fixture editor takes a chosen room whose label contains the not-assigned text as no room.
-    expect(stored[0].includes(trees[locale].label.notAssigned)).toBe(roomMeansNone);
+  it('stores its default rooms once per distinct label, in label order', async () => {
+    const s = await session({ locale: AppLocale[locale] });
+    try {
+      await s.db.initRooms();
+      const stored = (await s.db.fetchRooms(1)).map((room) => room.label);
+      expect(stored).toHaveLength(rooms);
+      // Plain code-unit order: the wrapped not-assigned room first, accented initials last.
+      expect([stored[0], stored.at(-1)]).toEqual([notAssignedRoom, order.lastRoom]);
+      // The fixture editor takes a chosen room whose label contains the not-assigned text as no room.
+      expect(notAssignedRoom.includes(trees[locale].label.notAssigned)).toBe(roomMeansNone);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('stores the 40 default fixture types, read back in label order', async () => {
+    const s = await session({ locale: AppLocale[locale] });
+    try {
+      await s.db.initFixtureTypes();
+      const types = (await s.db.fetchFixtureTypes()).map((type) => type.label);
+      expect(new Set(types).size).toBe(40);
+      expect(types.slice(0, order.typesFirst.length)).toEqual(order.typesFirst);
+      expect(types.slice(-order.typesLast.length)).toEqual(order.typesLast);
+    } finally {
+      await s.close();
+    }
   });
 
   it('has a text of its own for every English key, the same in tree and lookup', () => {
@@ -295,28 +320,9 @@ describe('Spanish and Latin-American Spanish', () => {
     // The Spanish texts are held in its own table: no lookup goes through the Spanish one.
     for (const path of derived) expect(trees.es419.$meta.lookup(path), path).toBeDefined();
   });
-
-  it('sorts accented initials after every plain capital', () => {
-    for (const locale of ['es', 'es419'] as const) {
-      const rooms = codeUnitSorted(storedRooms(trees[locale]));
-      expect([rooms[0], rooms.at(-1)]).toEqual(['- No Asignado -', 'Ático']);
-      const types = codeUnitSorted(defaultTypeKeys.map((path) => text(trees[locale], path)));
-      expect(types.at(-1)).toBe('Árbol');
-    }
-    expect(defaultTypeKeys).toHaveLength(40);
-  });
 });
 
 describe('French and Canadian French', () => {
-  const types = (locale: Name) => codeUnitSorted(defaultTypeKeys.map((path) => text(trees[locale], path)));
-
-  it('orders the default fixture types by code unit', () => {
-    expect(types('fr').slice(0, 3)).toEqual(['Arbre', 'CVC', 'Caméra de Sécurité']);
-    expect(types('fr').slice(-2)).toEqual(['WiFi', 'Élimination']);
-    expect(types('frCa').slice(0, 3)).toEqual(['Arbre', 'Broyeur', 'Caméra de sécurité']);
-    expect(types('frCa').slice(-3)).toEqual(['Sèche-linge', 'Ventilateur', 'WiFi']);
-  });
-
   it('builds the link text with the breaker number', () => {
     const link = trees.fr.lookup('breaker.link.description') as Builder;
     expect(link({ number: 5 })).toBe('Lien avec le prochain disjoncteur 5.');

@@ -214,7 +214,7 @@ const translationsEs: LocaleTable = {
       printSize: 'Tamaño de impresión',
       phase: 'Fase',
       phaseColors: 'Colores de fase',
-      setPhaseColors: 'Definir colores de fase',
+      setPhaseColors: 'Colores de fase',
       setPrintSize: 'Define el tamaño de impresión de la leyenda del panel.',
       breakerRemovalWarning:
         'Este cambio eliminará interruptores que tienen accesorios. ¿Seguro que quieres eliminar estos interruptores?',

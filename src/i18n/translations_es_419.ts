@@ -2,7 +2,7 @@ import spanish from './translations_es';
 import type { DeepPartial, LocaleTable, Translations } from './types';
 
 // Latin-American Spanish: the Spanish texts, except where the region words things its own way
-// ("agregar", "configuración", "calibre", "respaldo", "celular") and with the user addressed as "usted".
+// ("agregar", "calibre", "respaldo", "celular", "reemplazar") and with the user addressed as "usted".
 // The table holds every text itself, so a lookup never has to reach the Spanish one.
 
 type Node = Record<string, unknown>;
@@ -21,8 +21,7 @@ function withTexts<T extends object>(base: T, over: DeepPartial<T>): T {
 
 const own: DeepPartial<Translations> = {
   breaker: {
-    additionalSettings: 'Configuración adicional',
-    changeBreakerCount: 'Toque el botón de configuración de arriba para cambiar el número de interruptores.',
+    changeBreakerCount: 'Toque el botón de ajustes de arriba para cambiar el número de interruptores.',
     note: {
       placeholder:
         'Escriba una nota para este interruptor (se usa como su etiqueta en la pantalla del panel).',
@@ -84,12 +83,10 @@ const own: DeepPartial<Translations> = {
     ok: 'OK',
     done: 'Listo',
     warning: 'Advertencia',
-    advancedSettings: 'Configuración avanzada',
     addRoom: 'Agregar habitación',
     addType: 'Agregar tipo',
   },
   panel: {
-    panelSettings: 'Configuración del panel',
     addPanel: 'Agregar panel',
     notesHint: 'Escriba una nota para este panel (puede mostrarse en la versión impresa).',
     startingBreakerHint: 'Comience a numerar desde este número.',
@@ -119,7 +116,6 @@ const own: DeepPartial<Translations> = {
     sunroom: 'Veranda',
   },
   settings: {
-    title: 'Configuración',
     fixtureSub: 'Agregue tipos de accesorio personalizados.',
     syncSub: 'Sincronice los datos entre dispositivos.',
     importSub: 'Respalde sus datos o importe un panel.',
@@ -173,9 +169,9 @@ const translationsEs419: LocaleTable = {
       'Red Acacia guarda el directorio de los paneles eléctricos de su casa. Ubique los interruptores de cada panel tal como están en el panel real, incluidos los interruptores tándem y multipolares, registre las habitaciones de su casa y los accesorios que alimenta cada interruptor, y encuentre cualquier circuito en segundos. Imprima la leyenda del panel en PDF, exporte un panel como archivo CSV, respalde sus datos y manténgalos sincronizados en todos sus dispositivos.',
     'main.addPanel': 'Agregar panel',
     'sync.fixtureConflict': ({ old, current }) =>
-      `Encontramos ${old} accesorios en su app, pero solo ${current} en la copia remota. ¿Está seguro de que desea reemplazar su configuración actual con los cambios remotos?`,
+      `Encontramos ${old} accesorios en su app, pero solo ${current} en la copia remota. ¿Está seguro de que desea reemplazar sus ajustes actuales con los cambios remotos?`,
     'sync.breakerConflict': ({ old, current }) =>
-      `Encontramos ${old} interruptores en su app, pero solo ${current} en la copia remota. ¿Está seguro de que desea reemplazar su configuración actual con los cambios remotos?`,
+      `Encontramos ${old} interruptores en su app, pero solo ${current} en la copia remota. ¿Está seguro de que desea reemplazar sus ajustes actuales con los cambios remotos?`,
     'sync.backupReplace': 'Antes de reemplazar sus datos actuales se guarda un respaldo.',
     'sync.restoreFromBackup': 'Restaurar desde un respaldo',
   },

@@ -214,7 +214,7 @@ const translationsFr: LocaleTable = {
       printSize: "Taille d'impression",
       phase: 'Phase',
       phaseColors: 'Couleurs des phases',
-      setPhaseColors: 'Définir les couleurs des phases',
+      setPhaseColors: 'Couleurs des phases',
       setPrintSize: "Choisissez la taille d'impression de la légende du tableau.",
       breakerRemovalWarning:
         'Cette modification supprimera des disjoncteurs auxquels des appareils sont rattachés. Voulez-vous vraiment supprimer ces disjoncteurs\u00a0?',

@@ -161,7 +161,7 @@ const translationsFrCa: LocaleTable = {
       print: 'Imprimer',
       import: 'Importer',
       export: 'Exporter',
-      importExport: 'Importation/Exportation',
+      importExport: 'Importer/Exporter',
       importPanel: 'Importer un panneau',
       experimental: 'Fonctionnalité expérimentale',
       icon: 'Icône',
@@ -197,7 +197,7 @@ const translationsFrCa: LocaleTable = {
       addType: 'Ajouter un type',
     },
     panel: {
-      panelSettings: 'Paramètres du panneau',
+      panelSettings: 'Options du panneau',
       addPanel: 'Ajouter un panneau',
       deletePanel: 'Supprimer le panneau',
       exampleLabel: 'ex. Panneau auxiliaire',
@@ -215,7 +215,7 @@ const translationsFrCa: LocaleTable = {
       printSize: "Taille d'impression",
       phase: 'Phase',
       phaseColors: 'Couleurs des phases',
-      setPhaseColors: 'Définir les couleurs des phases',
+      setPhaseColors: 'Couleurs des phases',
       setPrintSize: "Choisissez la taille d'impression de la légende du panneau.",
       breakerRemovalWarning:
         'Cette modification supprimera des disjoncteurs auxquels des luminaires sont associés. Voulez-vous vraiment supprimer ces disjoncteurs?',
@@ -309,7 +309,7 @@ const translationsFrCa: LocaleTable = {
       replaceDeviceData: "Remplacer les données de l'appareil",
       createDemoPanel: 'Créer un panneau de démonstration',
       restore: {
-        title: "Restaurer à partir d'une sauvegarde",
+        title: 'Restaurer une sauvegarde',
         description: 'Nouveau téléphone? Restaurez les données que vous avez exportées.',
         message: 'Choisissez un fichier de sauvegarde à restaurer.',
         success: 'Les données que vous avez exportées ont été restaurées.',
@@ -361,7 +361,7 @@ const translationsFrCa: LocaleTable = {
     'sync.breakerConflict': ({ old, current }) =>
       `Nous avons trouvé ${old} disjoncteurs dans votre appli, mais seulement ${current} dans la copie distante. Voulez-vous vraiment remplacer vos paramètres actuels par les modifications distantes?`,
     'sync.backupReplace': 'Une sauvegarde de vos données actuelles est conservée avant leur remplacement.',
-    'sync.restoreFromBackup': "Restaurer à partir d'une sauvegarde",
+    'sync.restoreFromBackup': 'Restaurer une sauvegarde',
   },
   extra: {
     'fixture.yardLights': 'Lumières de jardin',
