@@ -3,6 +3,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { registerPage } from './functions/pushedPages';
+import { recordLog } from './log';
 import {
   bottomSheet,
   showActionDialog,
@@ -54,6 +55,8 @@ function Demo() {
 
 interface Hooks {
   results: unknown[];
+  /** Every plain log line from the moment the hooks loaded. */
+  lines: string[];
   ownTaps: number;
   openSheet(label: string, options?: BottomSheetOptions): void;
   openActionDialog(message: string): void;
@@ -67,6 +70,7 @@ let push: (path: string) => void = () => undefined;
 
 const hooks: Hooks = {
   results: [],
+  lines: recordLog().lines,
   ownTaps: 0,
   openSheet(label, options) {
     void bottomSheet(<ResultView label={label} />, options).then((r) => hooks.results.push(r));

@@ -15,6 +15,13 @@ export function crashReporter(): CrashReporter {
   return reporter;
 }
 
+/** Puts another reporter in place (a test's recorder); returns the one it replaced. */
+export function setCrashReporter(next: CrashReporter): CrashReporter {
+  const previous = reporter;
+  reporter = next;
+  return previous;
+}
+
 /**
  * Starts the reporter, then runs `appRunner` under it: errors that escape the runner, or that surface
  * later as uncaught errors and rejections, are reported.
@@ -26,7 +33,7 @@ export async function startCrashReporter(
   if (endpoint) {
     const Sentry = await import('@sentry/browser');
     Sentry.init({ dsn: endpoint });
-    reporter = { captureException: (error) => void Sentry.captureException(error) };
+    setCrashReporter({ captureException: (error) => void Sentry.captureException(error) });
   } else {
     window.addEventListener('error', (e) => reporter.captureException(e.error ?? e.message));
     window.addEventListener('unhandledrejection', (e) => reporter.captureException(e.reason));

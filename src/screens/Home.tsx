@@ -17,7 +17,7 @@ import { deviceUi } from '../platform/device';
 import { AppIcon } from '../theme/AppIcon';
 import { materialGlyphs } from '../theme/iconFamilies';
 import { t } from '../i18n';
-import { useRefreshKey } from '../widgets/appState';
+import { useApp } from '../store/useApp';
 import { TabletPanels } from './TabletPanels';
 import { TitlePage } from './TitlePage';
 
@@ -137,7 +137,7 @@ function TabView() {
 
 /** The app's shell: four tabs, each with its own stack; a new refresh key rebuilds them all. */
 export function Home() {
-  const refreshKey = useRefreshKey();
+  const refreshKey = useApp((a) => a.refreshKey);
   const navigate = useNavigate();
   const first = useRef(refreshKey);
   useEffect(() => {

@@ -1,6 +1,10 @@
 import { useEffect } from 'react';
-import { deviceUi, type LifecycleState } from '../platform/device';
+import { DB } from '../db/DB';
 import { log } from '../log';
+import { crashReporter } from '../platform/crashReporter';
+import { deviceUi, type LifecycleState } from '../platform/device';
+import { bootstrapAppData } from '../store/bootstrap';
+import { useAppProvider } from '../store/useApp';
 import { Home } from './Home';
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
@@ -10,23 +14,25 @@ const lifecycleLines: Partial<Record<LifecycleState, string>> = {
   resumed: 'Current State: We resumed the app.',
 };
 
-/** The loads that fill the screens; the shell is on screen while they run. */
-export async function bootstrapAppData(): Promise<void> {}
-
 let bootstrapped = false;
 
-/** Always the home shell: the lists fill in as the state holders notify. */
+/** Always the home shell: the lists fill in as the state holder notifies. */
 export function Root() {
+  const app = useAppProvider();
   useEffect(() => {
     // Once per process, also when a development build mounts effects twice.
     if (!bootstrapped) {
       bootstrapped = true;
-      void bootstrapAppData();
+      void bootstrapAppData(app).catch((e: unknown) => crashReporter().captureException(e));
     }
-    return deviceUi().onLifecycle((state) => {
+    return deviceUi().onLifecycle((state: LifecycleState) => {
       const line = lifecycleLines[state];
       if (line) log(line);
+      if (state === 'paused') {
+        // The app may be killed in the background: put the last writes in the file now.
+        DB.instance.flush().catch((e: unknown) => crashReporter().captureException(e));
+      }
     });
-  }, []);
+  }, [app]);
   return <Home />;
 }

@@ -1,10 +1,11 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { navigatorKey } from '../global';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route } from 'react-router-dom';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { OverlayHost } from '../widgets/OverlayHost';
+import { AppStateProvider } from '../store/useApp';
 import { Root } from './Root';
 
 // Browser tests open the page with ?e2e to reach the shared sheets before screens use them.
@@ -14,10 +15,6 @@ const TestHooks = new URLSearchParams(location.search).has('e2e')
 
 /** The app frame: themes following the device, the page stacks, and the layer for sheets and dialogs. */
 function Wattlegrid() {
-  useEffect(() => {
-    navigatorKey.attach({ host: 'app' });
-    return () => navigatorKey.detach();
-  }, []);
   return (
     <ThemeProvider>
       <IonApp>
@@ -40,5 +37,11 @@ function Wattlegrid() {
 
 /** The top of the view tree: the long-lived state holders, then the app frame. */
 export function RootWidget() {
-  return <Wattlegrid />;
+  // The context exists before the first state holder is made, so the holder can register in it.
+  useState(() => navigatorKey.attach({ host: 'app' }));
+  return (
+    <AppStateProvider>
+      <Wattlegrid />
+    </AppStateProvider>
+  );
 }

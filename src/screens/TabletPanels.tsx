@@ -1,16 +1,55 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { t } from '../i18n';
+import { useApp, useAppProvider } from '../store/useApp';
+import { cssColor } from '../theme/AppColors';
+import { AppIcon } from '../theme/AppIcon';
+import { useAppColors } from '../theme/ThemeProvider';
+import { PanelCards } from '../widgets/PanelCards';
+import { PanelList } from '../widgets/PanelList';
+import { panelEditorAvailable } from '../widgets/PanelTileAdd';
 
-/** The Panels tab's page. */
+/** The Panels tab's page: the house's panels as a list or as cards, with the toggle between the two. */
 export function TabletPanels() {
+  const app = useAppProvider();
+  const view = useApp((a) => a.settings.panelView);
+  const c = useAppColors();
+  const list = view === 'list';
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonTitle>{t().label.panels}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="panelViewButton"
+              onClick={() => void app.setPanelView(list ? 'cards' : 'list')}
+            >
+              <AppIcon family="Feather" codePoint={list ? 61821 : 61841} size={28} color={c.buttonColor} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent style={{ '--background': cssColor(c.backgroundColor) }}>
+        {list ? <PanelList /> : <PanelCards />}
+        {panelEditorAvailable && view !== 'cards' && (
+          // In the cards view the add card takes this button's place.
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton data-testid="addPanelButton" style={{ '--background': cssColor(c.success) }}>
+              <AppIcon family="Feather" codePoint={61888} size={28} color={0xffffffff} />
+            </IonFabButton>
+          </IonFab>
+        )}
+      </IonContent>
     </IonPage>
   );
 }

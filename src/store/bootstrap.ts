@@ -1,4 +1,5 @@
 import { log } from '../log';
+import { crashReporter } from '../platform/crashReporter';
 import type { AppProvider } from './AppProvider';
 
 /**
@@ -20,6 +21,12 @@ export async function bootstrapAppData(
 ): Promise<void> {
   app.setVersionInfo().catch((e: unknown) => log(`setVersionInfo failed: ${String(e)}`));
   await app.loadSettings();
-  await account();
+  try {
+    await account();
+  } catch (e) {
+    // A failed account check must not leave the app empty: the local database opened fine, so load it.
+    log(`bootstrapAppData: account step failed: ${String(e)}`);
+    crashReporter().captureException(e);
+  }
   await app.bootstrap();
 }

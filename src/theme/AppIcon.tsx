@@ -14,6 +14,8 @@ export interface AppIconProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** Ionic slot, when the icon sits in an item. */
+  slot?: string;
 }
 
 /** One glyph of an icon font, drawn as a square of `size` logical pixels. */
@@ -26,6 +28,7 @@ export function AppIcon({
   className,
   style,
   testId,
+  slot,
 }: AppIconProps) {
   const name = normaliseFamily(family);
   const box: CSSProperties = {
@@ -44,6 +47,7 @@ export function AppIcon({
   const common = {
     className: ['wg-icon', className].filter(Boolean).join(' '),
     'data-testid': testId,
+    slot,
     'data-icon': `${name}:${codePoint}`,
     'aria-hidden': true,
   };

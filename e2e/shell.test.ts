@@ -1,0 +1,124 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newContext, openApp, type SizeName } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+  mkdirSync('test-results/screens', { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(size: SizeName, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await newContext(browser, size, { colorScheme });
+  const { page, errors } = await openApp(context, '/?e2e');
+  await page.waitForFunction(() => 'wg' in window);
+  return { context, page, errors };
+}
+
+const lines = (page: Page) =>
+  page.evaluate(() => (window as unknown as { wg: { lines: string[] } }).wg.lines.slice());
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+const title = (page: Page, text: string) => page.locator('ion-title:visible', { hasText: text });
+const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+describe.each<SizeName>(['phone', 'tablet'])('the home shell on a %s', (size) => {
+  it('shows the first panel of a fresh database, as cards, and toggles to the list and back', async () => {
+    const { context, page, errors } = await open(size);
+    const cards = page.getByTestId(size === 'phone' ? 'panel-carousel' : 'panel-grid');
+    await cards.getByText('Main Panel').waitFor();
+    await page.screenshot({ path: `test-results/screens/${size}-panels.png` });
+    await page.getByTestId('panelViewButton').click();
+    await page.getByTestId('panel-list').getByText('20 Breakers').waitFor();
+    await page.screenshot({ path: `test-results/screens/${size}-panel-list.png` });
+    await page.getByTestId('panelViewButton').click();
+    await cards.waitFor();
+    expect(await page.getByTestId('panel-list').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the dark theme when the device asks for it, and follows a change', async () => {
+    const { context, page } = await open(size, 'dark');
+    await page.getByText('Main Panel').first().waitFor();
+    const background = () =>
+      page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color'),
+      );
+    expect(await background()).toBe('rgb(12, 27, 46)');
+    await page.screenshot({ path: `test-results/screens/${size}-dark.png` });
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForTimeout(400);
+    expect(await background()).toBe('rgb(238, 238, 238)');
+    await context.close();
+  });
+});
+
+describe('tabs', () => {
+  it('keeps a stack per tab, pops to the root on a re-tap and logs each change once', async () => {
+    const { context, page, errors } = await open('phone');
+    await page.getByTestId('panel-carousel').getByText('Main Panel').click();
+    await title(page, 'Main Panel').waitFor();
+    await tab(page, 'rooms').click();
+    await title(page, 'Rooms').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as { wg: { pushMasterDetail(): void } }).wg.pushMasterDetail(),
+    );
+    await title(page, 'Demo').waitFor();
+    await tab(page, 'panels').click();
+    await title(page, 'Main Panel').waitFor();
+    await tab(page, 'rooms').click();
+    await title(page, 'Demo').waitFor();
+    await tab(page, 'rooms').click();
+    await title(page, 'Rooms').waitFor();
+    await tab(page, 'panels').click();
+    await title(page, 'Main Panel').waitFor();
+    const changes = (await lines(page)).filter((l) => l.startsWith('Current Index: '));
+    expect(changes).toEqual(['Current Index: 2', 'Current Index: 0', 'Current Index: 2', 'Current Index: 0']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('walks back through the page stack, then the earlier tabs', async () => {
+    const { context, page } = await open('phone');
+    await page.getByTestId('panel-carousel').getByText('Main Panel').click();
+    await title(page, 'Main Panel').waitFor();
+    await tab(page, 'fixtures').click();
+    await title(page, 'Fixtures').waitFor();
+    await tab(page, 'more').click();
+    await title(page, 'More').waitFor();
+    await back(page);
+    await title(page, 'Fixtures').waitFor();
+    await back(page);
+    await title(page, 'Main Panel').waitFor();
+    await back(page);
+    await title(page, 'Panels').waitFor();
+    await back(page);
+    await page.waitForTimeout(300);
+    expect(await title(page, 'Panels').count()).toBe(1);
+    await context.close();
+  });
+
+  it('prints the lifecycle lines when the page is hidden and shown again', async () => {
+    const { context, page } = await open('tablet');
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    const states = (await lines(page)).filter((l) => l.startsWith('Current State'));
+    expect(states).toEqual([
+      'Current State: inactive',
+      'Current State: We paused the app.',
+      'Current State: inactive',
+      'Current State: We resumed the app.',
+    ]);
+    await context.close();
+  });
+});
