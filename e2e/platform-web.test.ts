@@ -77,6 +77,8 @@ describe('the web documents folder', () => {
 
       await fs.mkdir(fs.join(dir, 'sub'));
       const listed = (await fs.list(dir))
+        // The app running in the page keeps its database (and its atomic temp files) here too.
+        .filter((e) => !e.name.includes('Wattlegrid.db'))
         .map((e) => `${e.name}:${e.isFile ? 'file' : 'dir'}:${e.size}`)
         .sort();
 
