@@ -102,9 +102,10 @@ describe('dialogs and action sheets', () => {
     expect(await page.getByTestId('action-sheet').isVisible()).toBe(true);
     expect(await results(page)).toEqual(['action', 'cancel-callback']);
     await run(page, "openActionSheet('Remove?', true, false)");
-    await page.getByTestId('action-sheet-continue').last().click();
-    await page.waitForTimeout(600);
-    expect(await page.getByTestId('action-sheet').count()).toBe(1);
+    const second = page.getByTestId('action-sheet').filter({ hasText: 'Remove?' });
+    await second.getByTestId('action-sheet-continue').click();
+    await second.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('action-sheet').filter({ hasText: 'Change the layout?' }).count()).toBe(1);
     await context.close();
   });
 
