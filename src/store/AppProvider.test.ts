@@ -75,6 +75,10 @@ describe('start-up', () => {
     expect(app.fixtureTypes).toHaveLength(40);
     expect(await platform().preferences.getInt('houseId')).toBe(1);
     expect(await db.fetchHouses()).toHaveLength(1);
+    expect(app._version).toMatchObject({
+      version: expect.stringMatching(/^\d+\.\d+\.\d+/),
+      buildNumber: '1',
+    });
   });
 
   it('selects the first house, and rewrites the preference, when houseId names a house that has no row', async () => {
