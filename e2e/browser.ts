@@ -25,7 +25,7 @@ export async function launch(): Promise<Browser> {
 export async function newContext(
   browser: Browser,
   size: SizeName,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: { colorScheme?: 'light' | 'dark'; locale?: string } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: sizes[size],
@@ -33,6 +33,7 @@ export async function newContext(
     hasTouch: true,
     isMobile: size === 'phone',
     colorScheme: options.colorScheme ?? 'light',
+    locale: options.locale ?? 'en-US',
   });
 }
 

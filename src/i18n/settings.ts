@@ -99,5 +99,5 @@ export class LocaleSettings {
 }
 
 async function deviceLanguageTag(): Promise<string> {
-  return (await platform().locale?.languageTag()) ?? '';
+  return platform().locale.languageTag();
 }

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { constants as fsConstants, promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import { encodePref, TypedPreferences, type TaggedPref, type TextStore } from './preferences';
+import { NodeLocale } from './locale.node';
 import type { Clock, FileEntry, FileSystem, Ids, Platform } from './types';
 
 function entryOf(p: string, st: Stats): FileEntry {
@@ -126,6 +127,8 @@ export interface NodePlatformOptions {
   preferences?: Record<string, PrefSeed>;
   /** A fixed time in Unix seconds, for tests; the system clock when absent. */
   now?: number;
+  /** The device's language tag; "en-US" when absent. */
+  localeTag?: string;
 }
 
 export function nodePlatform(options: NodePlatformOptions): Platform {
@@ -139,5 +142,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     preferences: memoryPreferences(options.preferences),
     clock,
     ids,
+    locale: new NodeLocale(options.localeTag),
   };
 }

@@ -77,6 +77,5 @@ export interface Platform {
   preferences: Preferences;
   clock: Clock;
   ids: Ids;
-  /** Optional until every platform provides it; a missing one reads as no device locale (English). */
-  locale?: DeviceLocale;
+  locale: DeviceLocale;
 }

@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { TypedPreferences, type TextStore } from './preferences';
+import { webLocale } from './locale.web';
 import type { FileEntry, FileSystem, Platform } from './types';
 
 // ---- paths: virtual absolute paths inside the app's private data directory ----
@@ -168,5 +169,6 @@ export function webPlatform(): Platform {
     preferences: new TypedPreferences(capacitorTextStore),
     clock: { nowSeconds: () => Math.trunc(Date.now() / 1000) },
     ids: { uuid: () => crypto.randomUUID() },
+    locale: webLocale,
   };
 }
