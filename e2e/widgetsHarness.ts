@@ -1,0 +1,60 @@
+// Builds the test-only component page (e2e/widgets/) and serves it on loopback. The page is its own Vite
+// entry, so nothing of it reaches the app's production build.
+import { resolve } from 'node:path';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { newContext, openApp, type SizeName } from './browser';
+import type { HarnessHooks } from './widgets/harness';
+
+declare global {
+  interface Window {
+    wgw: HarnessHooks;
+  }
+}
+
+const outDir = resolve('test-results/widgets-harness');
+
+export async function serveHarness(): Promise<{ url: string; close(): Promise<void> }> {
+  await build({
+    configFile: false,
+    root: resolve('e2e/widgets'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+  const server: PreviewServer = await preview({
+    configFile: false,
+    root: resolve('e2e/widgets'),
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('component page server gave no address');
+  return { url, close: () => server.close() };
+}
+
+export interface Opened {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** Opens the component page at `scene` and waits for its data to be in place. */
+export async function openHarness(
+  browser: Browser,
+  url: string,
+  size: SizeName,
+  { scene = 'gallery', colorScheme = 'light' }: { scene?: string; colorScheme?: 'light' | 'dark' } = {},
+): Promise<Opened> {
+  const context = await newContext(browser, size, { colorScheme });
+  // An absolute address: openApp's base address is the app's, not this page's.
+  const { page, errors } = await openApp(context, `${url}?scene=${scene}`);
+  await page.waitForFunction(() => window.wgw?.ready === true);
+  await page.evaluate(() => document.fonts.ready);
+  return { context, page, errors };
+}
+
+export const wgw = <T>(page: Page, expr: string) => page.evaluate(`window.wgw.${expr}`) as Promise<T>;
