@@ -35,7 +35,7 @@ function newBreaker(i: number, panelId: number): Breaker {
 // (1) and (2): a burst of single-breaker saves, and how often the file was written meanwhile.
 async function burst(): Promise<void> {
   const dir = folder();
-  const session = await openHeadless({ documentsDir: dir });
+  const session = await openHeadless({ documentsDir: dir, bootstrap: false });
   const { db } = session;
   await db.getSettings();
   // Warm the engine and the code paths up first, as they are in an app that has been running a while.
@@ -112,7 +112,7 @@ async function burst(): Promise<void> {
 // (3): opening and reading a database of 10 panels of 84 breakers with 3 fixtures each.
 async function reads(): Promise<void> {
   const dir = folder();
-  const build = await openHeadless({ documentsDir: dir });
+  const build = await openHeadless({ documentsDir: dir, bootstrap: false });
   await build.db.getSettings();
   await build.db.main.transaction(async (txn) => {
     for (let p = 1; p <= 10; p++) {
@@ -146,7 +146,7 @@ async function reads(): Promise<void> {
   let counts = '';
   for (let r = 0; r < runs; r++) {
     const start = process.hrtime.bigint();
-    const session = await openHeadless({ documentsDir: dir });
+    const session = await openHeadless({ documentsDir: dir, bootstrap: false });
     const panels = await session.db.fetchPanels({ house: 1 });
     const breakers = await session.db.fetchBreakers({ house: 1, panel: panels[0].id });
     const fixtures = await session.db.fetchFixtures({ panel: panels[0].id });

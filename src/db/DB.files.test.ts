@@ -212,6 +212,16 @@ describe('restore of an older file', () => {
       expect.arrayContaining(['Wattlegrid.db', 'Wattlegrid.db.81', `Wattlegrid.db.${NOW}`, 'old.db']),
     );
     expect(await fs().readBytes(picked)).toEqual(before);
+
+    // A second restore of a file of that version keeps the first backup of it.
+    await oldFile(81, 'again.db');
+    const again = await openDatabase(s.path('again.db'), { version: 81 });
+    if ((await again.rawQuery('SELECT * FROM settings')).length === 0)
+      await again.insert('settings', { lastUpdate: 6 });
+    await again.insert('house', { label: 'y'.repeat(2000) });
+    await again.close();
+    await db.replaceLocalFile('again.db');
+    expect(await names()).toEqual(expect.arrayContaining(['Wattlegrid.db.81', 'Wattlegrid.db.81-2']));
   });
 });
 

@@ -536,7 +536,8 @@ export class DB {
     log(`DB:initRooms(${t().$meta.locale})`);
     const rooms = (await stored).map((row) => Room.fromMap(row));
     const labels = defaultRoomLabels();
-    const known = await knownDefaultRoomLabels();
+    // Only rows already there need recognising; a first start writes the defaults without loading every language.
+    const known = rooms.length ? await knownDefaultRoomLabels() : new Map<string, Set<string>>();
     const claimed = new Set<number>();
     for (const [key, label] of labels) {
       const names = known.get(key) ?? new Set([label]);
@@ -927,15 +928,20 @@ export class DBTools {
   }
 
   /**
-   * A free backup name for the main file: the database name, a dot and the stamp, with "-2", "-3", ...
-   * added when a backup of that name exists (two backups in one second would otherwise overwrite).
+   * A free backup path for the main file: the database name, a dot and the stamp (a Unix time or an old
+   * schema version), with "-2", "-3", ... added when that name is taken, so no backup overwrites another.
    */
-  async backupPath(stamp: number | string): Promise<string> {
+  backupPath(stamp: number | string): Promise<string> {
     const fs = platform().fs;
-    const base = fs.join(fs.documentsDir, `${this.localName}.${stamp}`);
-    let path = base;
-    for (let n = 2; await fs.exists(path); n++) path = `${base}-${n}`;
-    return path;
+    return this.freePath(fs.join(fs.documentsDir, `${this.localName}.${stamp}`));
+  }
+
+  /** The path itself when nothing is there, else the first of path-2, path-3, ... that is free. */
+  async freePath(path: string): Promise<string> {
+    const fs = platform().fs;
+    let free = path;
+    for (let n = 2; await fs.exists(free); n++) free = `${path}-${n}`;
+    return free;
   }
 
   /** Replaces the main file with the downloaded cloud copy. */

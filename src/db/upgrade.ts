@@ -5,7 +5,7 @@ import { log } from '../log';
 import { pruneBackups } from '../functions/base';
 import { Breaker } from '../models/Breaker';
 import { platform } from '../platform';
-import type { DB } from './DB';
+import { DBTools, type DB } from './DB';
 import type { SqlExecutor } from './connection';
 import { convertOrientation, parseOrientation } from './layout';
 import { CREATE_TABLES } from './schema';
@@ -109,7 +109,7 @@ function createStatement(table: string): string {
  */
 export async function backupDatabase(file: string, name: string): Promise<void> {
   const fs = platform().fs;
-  await fs.copy(file, fs.join(fs.dirname(file), name));
+  await fs.copy(file, await DBTools.instance.freePath(fs.join(fs.dirname(file), name)));
   await pruneBackups();
 }
 
