@@ -109,6 +109,20 @@ describe('dialogs and action sheets', () => {
     await context.close();
   });
 
+  it('opens a modal screen as tall as the screen', async () => {
+    const { context, page } = await open('phone');
+    await run(page, 'openModalScreen()');
+    await page.getByTestId('sheet-label').filter({ hasText: 'screen' }).waitFor();
+    await page.waitForTimeout(600);
+    const box = await page.locator('ion-modal.wg-modal-screen').evaluate((m) => {
+      const r = m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
+      return { top: r.top, height: r.height };
+    });
+    expect(box).toEqual({ top: 0, height: sizes.phone.height });
+    expect(await results(page)).toEqual([]);
+    await context.close();
+  });
+
   it('shows an alert with OK that closes it', async () => {
     const { context, page } = await open('tablet');
     await run(page, "openAlert('This feature is not available for panels with 4 rows yet.')");

@@ -102,6 +102,33 @@ describe('tabs', () => {
     await context.close();
   });
 
+  it('gives the selection haptic on each change of tab, not on a re-tap', async () => {
+    const { context, page } = await open('tablet');
+    await page.getByTestId('panel-grid').getByText('Main Panel').waitFor();
+    for (const name of ['fixtures', 'rooms', 'rooms']) {
+      await tab(page, name).click();
+      await page.waitForTimeout(200);
+    }
+    expect(await page.evaluate(() => (window as unknown as { wg: { haptics: number } }).wg.haptics)).toBe(2);
+    await context.close();
+  });
+
+  it('rebuilds every tab on a new refresh key: stacks at their roots, Panels selected', async () => {
+    const { context, page } = await open('phone');
+    await tab(page, 'rooms').click();
+    await page.evaluate(() =>
+      (window as unknown as { wg: { pushMasterDetail(): void } }).wg.pushMasterDetail(),
+    );
+    await title(page, 'Demo').waitFor();
+    await page.evaluate(() => (window as unknown as { wg: { refresh(): void } }).wg.refresh());
+    await page.getByTestId('panel-carousel').getByText('Main Panel').waitFor();
+    expect(await page.evaluate(() => location.pathname)).toBe('/tabs/panels');
+    await tab(page, 'rooms').click();
+    await title(page, 'Rooms').waitFor();
+    expect(await title(page, 'Demo').count()).toBe(0);
+    await context.close();
+  });
+
   it('prints the lifecycle lines when the page is hidden and shown again', async () => {
     const { context, page } = await open('tablet');
     await page.evaluate(() => {

@@ -4,6 +4,8 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { registerPage } from './functions/pushedPages';
 import { recordLog } from './log';
+import { deviceUi, setDeviceUi } from './platform/device';
+import { useAppProvider } from './store/useApp';
 import {
   bottomSheet,
   showActionDialog,
@@ -57,6 +59,9 @@ interface Hooks {
   results: unknown[];
   /** Every plain log line from the moment the hooks loaded. */
   lines: string[];
+  /** Selection haptics asked for since the hooks loaded. */
+  haptics: number;
+  refresh(): void;
   ownTaps: number;
   openSheet(label: string, options?: BottomSheetOptions): void;
   openActionDialog(message: string): void;
@@ -67,10 +72,15 @@ interface Hooks {
 }
 
 let push: (path: string) => void = () => undefined;
+let refreshKey: () => void = () => undefined;
 
 const hooks: Hooks = {
   results: [],
   lines: recordLog().lines,
+  haptics: 0,
+  refresh() {
+    refreshKey();
+  },
   ownTaps: 0,
   openSheet(label, options) {
     void bottomSheet(<ResultView label={label} />, options).then((r) => hooks.results.push(r));
@@ -99,9 +109,13 @@ const hooks: Hooks = {
 /** Mounted inside the app frame so that pushes reach the tab stacks. */
 export function TestHooks() {
   const router = useIonRouter();
+  const app = useAppProvider();
   useEffect(() => {
     push = (path) => router.push(path);
+    refreshKey = () => app.setRefreshKey();
+    const device = deviceUi();
+    setDeviceUi({ ...device, selectionClick: async () => void (hooks.haptics += 1) });
     (window as unknown as { wg: Hooks }).wg = hooks;
-  }, [router]);
+  }, [router, app]);
   return null;
 }

@@ -34,7 +34,7 @@ export async function startCrashReporter(
     const Sentry = await import('@sentry/browser');
     Sentry.init({ dsn: endpoint });
     setCrashReporter({ captureException: (error) => void Sentry.captureException(error) });
-  } else {
+  } else if (typeof window !== 'undefined') {
     window.addEventListener('error', (e) => reporter.captureException(e.error ?? e.message));
     window.addEventListener('unhandledrejection', (e) => reporter.captureException(e.reason));
   }

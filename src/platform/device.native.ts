@@ -13,6 +13,8 @@ export const nativeDeviceUi: DeviceUi = {
   async setStatusBarStyle(style) {
     // Capacitor names styles after the background: its Dark style draws light icons.
     await StatusBar.setStyle({ style: style === 'light-icons' ? Style.Dark : Style.Light });
+    // Black at 1 %: the page shows through the bar.
+    await StatusBar.setBackgroundColor({ color: '#03000000' });
   },
   onLifecycle(listener: (state: LifecycleState) => void) {
     const handles = [

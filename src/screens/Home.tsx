@@ -7,7 +7,7 @@ import {
   useIonRouter,
   type BackButtonEvent,
 } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import { log } from '../log';
 import { hapticFeedback } from '../functions/device';
@@ -74,14 +74,24 @@ function PushedPageRoute({ tab }: { tab: string }) {
   );
 }
 
-function TabView() {
+function TabView({ rebuilt }: { rebuilt: boolean }) {
   const location = useLocation();
   const navigate = useNavigate();
   const router = useIonRouter();
   const index = tabIndexOf(location.pathname);
-  const shown = useRef(index);
+  const shown = useRef(rebuilt ? 0 : index);
   const history = useRef<number[]>([]);
   const goingBack = useRef(false);
+
+  // The router remembers each tab's last page across a rebuild, so a tab shown for the first time since
+  // this view was built starts at its root; a rebuilt view starts on the Panels tab.
+  const opened = useRef(new Set<number>());
+  useEffect(() => {
+    const target = rebuilt && opened.current.size === 0 ? 0 : index;
+    if (opened.current.has(target)) return;
+    opened.current.add(target);
+    if (location.pathname !== tabRoot(target)) navigate(tabRoot(target), { replace: true });
+  }, [rebuilt, index, location.pathname, navigate]);
 
   useEffect(() => {
     if (shown.current === index) return;
@@ -138,11 +148,6 @@ function TabView() {
 /** The app's shell: four tabs, each with its own stack; a new refresh key rebuilds them all. */
 export function Home() {
   const refreshKey = useApp((a) => a.refreshKey);
-  const navigate = useNavigate();
-  const first = useRef(refreshKey);
-  useEffect(() => {
-    if (first.current !== refreshKey) navigate(tabRoot(0), { replace: true });
-    first.current = refreshKey;
-  }, [refreshKey, navigate]);
-  return <TabView key={refreshKey} />;
+  const [firstKey] = useState(refreshKey);
+  return <TabView key={refreshKey} rebuilt={refreshKey !== firstKey} />;
 }
