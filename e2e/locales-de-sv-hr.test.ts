@@ -11,19 +11,30 @@ afterAll(async () => {
 });
 
 /**
- * Texts that are cut off or spill out of their box, looking into the toolkit's shadow roots too, and tab
- * labels wider than an even share of the tab bar (a long one squeezes its neighbours).
+ * Texts that are cut off: wider than their own clipping box, or reaching past the edge of a box around
+ * them that clips (looking through the toolkit's shadow roots). Tab labels must also keep within an even
+ * share of the tab bar, since a long one squeezes its neighbours.
  */
 function overflowingTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
+    const up = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const clipped = (el: HTMLElement): boolean => {
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') return true;
+      const right = el.getBoundingClientRect().left + el.scrollWidth;
+      for (let box = up(el); box; box = up(box)) {
+        if (getComputedStyle(box).overflowX !== 'visible' && right > box.getBoundingClientRect().right + 1)
+          return true;
+      }
+      return false;
+    };
     const visit = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
-        const text = el.textContent?.trim();
-        if (!text || el.getClientRects().length === 0) continue;
-        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible')
-          out.push(text);
+        // Only boxes that hold text themselves: a scrolling container (carousel, list) may be wider inside.
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+        if (own && el.getClientRects().length > 0 && clipped(el)) out.push(el.textContent!.trim());
       }
     };
     visit(document);
@@ -38,11 +49,11 @@ function overflowingTexts(page: Page): Promise<string[]> {
 }
 
 describe.each([
-  ['de-DE', 'Panels', 'Verbraucher', 'Zimmer', 'Mehr'],
-  ['sv-SE', 'Paneler', 'Förbrukare', 'Rum', 'Mer'],
-  ['hr-HR', 'Ploče', 'Trošila', 'Prostorije', 'Više'],
-])('the app on a phone set to %s', (locale, ...tabTitles) => {
-  it('shows its tabs in that language, with no text spilling out of its row', async () => {
+  ['de-DE', '20 Schutzschalter', 'Panels', 'Verbraucher', 'Zimmer', 'Mehr'],
+  ['sv-SE', '20 Brytare', 'Paneler', 'Förbrukare', 'Rum', 'Mer'],
+  ['hr-HR', '20 Prekidači', 'Ploče', 'Trošila', 'Prostorije', 'Više'],
+])('the app on a phone set to %s', (locale, breakerCount, ...tabTitles) => {
+  it('shows its tabs and panel list in that language, with no text spilling out of its row', async () => {
     const context = await browser.newContext({
       viewport: sizes.phone,
       deviceScaleFactor: 2,
@@ -56,6 +67,10 @@ describe.each([
     await page.waitForTimeout(300);
     expect(await overflowingTexts(page)).toEqual([]);
     await page.screenshot({ path: `test-results/locale-${locale}-panels.png` });
+    await page.getByTestId('panelViewButton').click();
+    await page.getByTestId('panel-list').getByText(breakerCount).waitFor();
+    expect(await overflowingTexts(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/locale-${locale}-panel-list.png` });
     expect(errors).toEqual([]);
     await context.close();
   });
