@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { constants as fsConstants, promises as fs, type Stats } from 'node:fs';
 import path from 'node:path';
 import { encodePref, TypedPreferences, type TaggedPref, type TextStore } from './preferences';
-import { NodeLocale } from './locale.node';
+import { NodeLocale } from './localeNode';
 import type { Clock, FileEntry, FileSystem, Ids, Platform } from './types';
 
 function entryOf(p: string, st: Stats): FileEntry {

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { TypedPreferences, type TextStore } from './preferences';
-import { webLocale } from './locale.web';
+import { webLocale } from './localeWeb';
 import type { FileEntry, FileSystem, Platform } from './types';
 
 // ---- paths: virtual absolute paths inside the app's private data directory ----
