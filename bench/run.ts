@@ -172,19 +172,13 @@ async function reads(): Promise<void> {
     db.run(
       'UPDATE breaker SET linkedUuid = NULL WHERE linkedUuid IS NOT NULL AND linkedUuid NOT IN (SELECT uuid FROM breaker WHERE uuid IS NOT NULL)',
     );
-    const breakerRows = all('SELECT * FROM breaker WHERE panelId = ? ORDER BY label', [panelId]);
+    all('SELECT * FROM breaker WHERE panelId = ? ORDER BY label', [panelId]);
     const fixtureSql = (filter: string) =>
       `SELECT f.id, f.label, f.notes, f.roomId, f.breakerId, f.breakerUuid, f.panelId, f.houseId, f.type, r.label AS roomLabel,
        CASE b.tandem WHEN 1 THEN b.label || 'A' WHEN 2 THEN b.label || 'B' ELSE b.label END AS breakerLabel
        FROM fixture f LEFT JOIN breaker b ON b.uuid = f.breakerUuid LEFT JOIN room r ON r.id = f.roomId
        WHERE ${filter} GROUP BY f.id ORDER BY b.panelId, b.label, f.label`;
-    const perBreaker = db.prepare(fixtureSql('f.breakerUuid = ?'));
-    for (const b of breakerRows) {
-      perBreaker.bind([String(b.uuid)]);
-      while (perBreaker.step()) perBreaker.getAsObject();
-      perBreaker.reset();
-    }
-    perBreaker.free();
+    all(fixtureSql('f.breakerUuid IN (SELECT uuid FROM breaker WHERE panelId = ?)'), [panelId]);
     all('SELECT * FROM panel WHERE id = ?', [panelId]);
     all(fixtureSql('f.panelId = ?'), [panelId]);
     db.close();

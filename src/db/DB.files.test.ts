@@ -282,6 +282,14 @@ describe('statistics', () => {
     expect(await db.database).toBe(main);
   });
 
+  it('opens the main file with its upgrade when the statistics are the first to read it', async () => {
+    await oldFile(20, 'Wattlegrid.db');
+    expect(await db.getApplicationStats()).toMatchObject({ lastUpdate: 0 });
+    expect(await db.main.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 82 }]);
+    expect(await columns('breaker')).toEqual(expect.arrayContaining(['uuid', 'linkedUuid']));
+    expect(await names()).toContain('Wattlegrid.db.20');
+  });
+
   it.each([
     ['lacks the app tables', async (path: string) => (await openDatabase(path, { version: 1 })).close()],
     ['is no database', async (path: string) => fs().writeBytes(path, new Uint8Array(3000).fill(1))],

@@ -91,6 +91,21 @@ describe('opening the main file', () => {
   });
 });
 
+describe('the path of the main file', () => {
+  it('is handed out only once what was written has reached the file', async () => {
+    s = await session();
+    await s.db.getSettings();
+    await s.db.flush();
+    void s.db.main.insert('house', { label: 'Just saved' });
+    const path = await s.db.getDatabasePath();
+    expect(path).toBe(s.path());
+    await platform().fs.copy(path, s.path('copy.db'));
+    const copy = await openDatabase(s.path('copy.db'), { version: 82 });
+    expect(await copy.rawQuery('SELECT label FROM house')).toEqual([{ label: 'Just saved' }]);
+    await copy.close();
+  });
+});
+
 describe('settings', () => {
   it('inserts the row with 99 on the first read, returns 0 then, and 99 afterwards', async () => {
     s = await session();

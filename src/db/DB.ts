@@ -33,6 +33,14 @@ import * as upgrade from './upgrade';
 const LETTERS = /[A-Za-z]/g;
 const MIN_DATABASE_BYTES = 1000;
 
+// The fixture query: each fixture once, with its room's label and its breaker's label and tandem letter.
+const FIXTURE_SELECT = `SELECT ${Fixture.fieldsToCsv()}, r.label AS roomLabel,
+    CASE b.tandem WHEN 1 THEN b.label || 'A' WHEN 2 THEN b.label || 'B' ELSE b.label END AS breakerLabel
+  FROM fixture f
+  LEFT JOIN breaker b ON b.uuid = f.breakerUuid
+  LEFT JOIN room r ON r.id = f.roomId`;
+const FIXTURE_ORDER = 'GROUP BY f.id ORDER BY b.panelId, b.label, f.label';
+
 function cols(columns: readonly string[], prefix = ''): string {
   return columns.map((c) => `${prefix}"${c}"`).join(', ');
 }
@@ -58,6 +66,11 @@ export class DB {
     return (DB.shared ??= new DB());
   }
 
+  /** The instance when it has been made, without making it. */
+  static get current(): DB | undefined {
+    return DB.shared;
+  }
+
   /** Forgets the instance, so a new session (a test, a headless run) starts afresh. */
   static reset(): void {
     DB.shared = undefined;
@@ -72,7 +85,7 @@ export class DB {
 
   private constructor() {
     this.context = navigatorKey.requireContext('DB');
-    this.main = new ConnectionSlot(this.mainPath, () => this.getDefaultConnection());
+    this.main = new ConnectionSlot(this.mainPath, () => this.initDb());
     this.trackOperations();
   }
 
@@ -280,28 +293,38 @@ export class DB {
         `UPDATE breaker SET linkedUuid = NULL WHERE linkedUuid IS NOT NULL
            AND linkedUuid NOT IN (SELECT uuid FROM breaker WHERE uuid IS NOT NULL)`,
       );
-      let rows: Row[];
+      // The fixtures of all these breakers come in one query, grouped by breaker below: the same lists as
+      // one query per breaker, without reading the fixture table once for every breaker of a house.
+      let where = '';
+      let orderBy = 'panelId, label, tandem';
+      let args: Bindable[] = [];
       if (panel !== undefined && panel !== null) {
-        rows = await db.rawQuery(
-          `SELECT ${cols(Breaker.columns)} FROM breaker WHERE panelId = ? ORDER BY label`,
-          [panel],
-        );
+        [where, orderBy, args] = ['WHERE panelId = ?', 'label', [panel]];
       } else if (house !== undefined && house !== null) {
-        rows = await db.rawQuery(
-          `SELECT ${cols(Breaker.columns)} FROM breaker WHERE houseId = ? ORDER BY panelId, label, tandem`,
-          [house],
-        );
-      } else {
-        rows = await db.rawQuery(
-          `SELECT ${cols(Breaker.columns)} FROM breaker ORDER BY panelId, label, tandem`,
-        );
+        [where, args] = ['WHERE houseId = ?', [house]];
+      }
+      const breakerRows = db.rawQuery(
+        `SELECT ${cols(Breaker.columns)} FROM breaker ${where} ORDER BY ${orderBy}`,
+        args,
+      );
+      const fixtureRows = db.rawQuery(
+        `${FIXTURE_SELECT} WHERE f.breakerUuid IN (SELECT uuid FROM breaker ${where}) ${FIXTURE_ORDER}`,
+        args,
+      );
+      const rows = await breakerRows;
+      const fixtures = new Map<string, Fixture[]>();
+      for (const row of await fixtureRows) {
+        const f = Fixture.fromMap(row);
+        const group = fixtures.get(f.breakerUuid);
+        if (group) group.push(f);
+        else fixtures.set(f.breakerUuid, [f]);
       }
       log(`DB:fetchBreakers 1 (house:${house}, panel:${panel}) - ${rows.length}`);
       const list: Breaker[] = [];
       let legacy = false;
       for (const row of rows) {
         const b = Breaker.fromMap(row);
-        b.fixtures = await this.fetchFixtures({ breaker: b.uuid, db });
+        b.fixtures = [...(fixtures.get(b.uuid) ?? [])];
         list.push(b);
         if (b.poles < 0 || b.ampsRaw.includes('A') || /[A-Z]/.test(b.label)) legacy = true;
       }
@@ -404,14 +427,7 @@ export class DB {
     filter('f.breakerUuid', breaker);
     filter('f.type', type);
     const rows = await db.rawQuery(
-      `SELECT ${Fixture.fieldsToCsv()}, r.label AS roomLabel,
-         CASE b.tandem WHEN 1 THEN b.label || 'A' WHEN 2 THEN b.label || 'B' ELSE b.label END AS breakerLabel
-       FROM fixture f
-       LEFT JOIN breaker b ON b.uuid = f.breakerUuid
-       LEFT JOIN room r ON r.id = f.roomId
-       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
-       GROUP BY f.id
-       ORDER BY b.panelId, b.label, f.label`,
+      `${FIXTURE_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${FIXTURE_ORDER}`,
       args,
     );
     return rows.map((row) => Fixture.fromMap(row));
@@ -913,9 +929,14 @@ export class DBTools {
     log('DBTools started..');
   }
 
+  /**
+   * The path of a file in the documents folder, the main database by default. Whoever asks for the main
+   * file's path is about to copy, upload or read it, so what has been written reaches the file first.
+   */
   async getDatabasePath({ name }: { name?: string } = {}): Promise<string> {
     const path = platform().fs.join(await getBaseFolder(), name ?? this.localName);
     log(`###############-------- Opening ${path} --------################`);
+    if ((name ?? this.localName) === this.localName) await DB.current?.flush();
     return path;
   }
 
