@@ -53,6 +53,29 @@ describe.each<SizeName>(['phone', 'tablet'])('the home shell on a %s', (size) =>
     await page.emulateMedia({ colorScheme: 'light' });
     await page.waitForTimeout(400);
     expect(await background()).toBe('rgb(238, 238, 238)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(400);
+    // Status-bar icons contrast with the theme: dark on light, light on dark.
+    const styles = await page.evaluate(
+      () => (window as unknown as { wg: { statusBar: string[] } }).wg.statusBar,
+    );
+    expect(styles).toEqual(['dark-icons', 'light-icons']);
+    await context.close();
+  });
+});
+
+describe('MasterDetailView at a shortest side of exactly 700', () => {
+  it('shows the detail pane, as isTablet counts the screen as a tablet', async () => {
+    const context = await browser.newContext({ viewport: { width: 700, height: 1000 } });
+    const { page } = await openApp(context, '/tabs/rooms?e2e');
+    await page.waitForFunction(() => 'wg' in window);
+    await page.evaluate(() =>
+      (window as unknown as { wg: { pushMasterDetail(): void } }).wg.pushMasterDetail(),
+    );
+    await page.getByTestId('demo-md').waitFor();
+    expect(await page.getByTestId('demo-md').getAttribute('data-layout')).toBe('tablet');
+    await page.getByText('Kitchen').click();
+    expect(await page.getByTestId('detail-pane').textContent()).toBe('Kitchen');
     await context.close();
   });
 });

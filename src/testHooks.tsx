@@ -61,6 +61,8 @@ interface Hooks {
   lines: string[];
   /** Selection haptics asked for since the hooks loaded. */
   haptics: number;
+  /** Status-bar styles asked for since the hooks loaded. */
+  statusBar: string[];
   refresh(): void;
   ownTaps: number;
   openSheet(label: string, options?: BottomSheetOptions): void;
@@ -78,6 +80,7 @@ const hooks: Hooks = {
   results: [],
   lines: recordLog().lines,
   haptics: 0,
+  statusBar: [],
   refresh() {
     refreshKey();
   },
@@ -114,7 +117,11 @@ export function TestHooks() {
     push = (path) => router.push(path);
     refreshKey = () => app.setRefreshKey();
     const device = deviceUi();
-    setDeviceUi({ ...device, selectionClick: async () => void (hooks.haptics += 1) });
+    setDeviceUi({
+      ...device,
+      selectionClick: async () => void (hooks.haptics += 1),
+      setStatusBarStyle: async (style) => void hooks.statusBar.push(style),
+    });
     (window as unknown as { wg: Hooks }).wg = hooks;
   }, [router, app]);
   return null;

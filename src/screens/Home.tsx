@@ -98,6 +98,10 @@ function TabView({ rebuilt }: { rebuilt: boolean }) {
     if (!goingBack.current) history.current = rememberTab(history.current, shown.current);
     goingBack.current = false;
     shown.current = index;
+    // Ionic swaps tab pages at once; ease the new one in over 200 ms.
+    document
+      .querySelector('ion-tabs ion-router-outlet')
+      ?.animate([{ opacity: 0.3 }, { opacity: 1 }], { duration: 200, easing: 'ease' });
     void hapticFeedback();
     log('Current Index: ' + index);
   }, [index]);
