@@ -142,11 +142,22 @@ export class CapacitorFileSystem implements FileSystem {
 
   async list(dir: string): Promise<FileEntry[]> {
     await this.ensureFolder();
-    const { files } = await Filesystem.readdir(this.at(dir));
+    const { files } = await this.readdir(dir);
     return files.map((f) => {
       const p = this.join(dir, f.name);
       return { path: p, name: f.name, isFile: f.type === 'file', size: f.size, mtimeMs: Number(f.mtime) };
     });
+  }
+
+  // The web Filesystem reads each entry after listing the names, and fails when one goes in between
+  // (an atomic write renaming its temp file): list again.
+  private async readdir(dir: string, attempts = 3): ReturnType<typeof Filesystem.readdir> {
+    try {
+      return await Filesystem.readdir(this.at(dir));
+    } catch (error) {
+      if (attempts <= 1 || !(error instanceof TypeError)) throw error;
+      return this.readdir(dir, attempts - 1);
+    }
   }
 
   async mkdir(dir: string): Promise<void> {
