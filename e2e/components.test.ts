@@ -396,3 +396,53 @@ describe.each(sizeNames)('SimplePicker and the popup menu (%s)', (size) => {
     });
   });
 });
+
+describe.each(sizeNames)('screenshots (%s)', (size) => {
+  // Written to test-results/screens/ to be looked at; they assert only that nothing failed on the way.
+  it.each(['light', 'dark'] as const)('%s', async (colorScheme) => {
+    const shot = (page: Page, name: string) =>
+      page.screenshot({ path: `test-results/screens/${name}-${size}-${colorScheme}.png` });
+    await withPage(size, { colorScheme }, async ({ page }) => {
+      await shot(page, 'gallery-top');
+      await page.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+      await page.waitForTimeout(200);
+      await shot(page, 'gallery-bottom');
+      await page.getByTestId('type-picker').click();
+      await menuShown(page);
+      await shot(page, 'popup-menu');
+      await page.keyboard.press('Escape');
+      await menu(page).waitFor({ state: 'detached' });
+      await page.getByTestId('select-breaker-picker').click();
+      if (size === 'phone') await sheetShown(page);
+      else await menuShown(page);
+      await shot(page, 'select-breaker');
+    });
+    await withPage(size, { colorScheme }, async ({ page }) => {
+      await page.evaluate((items) => window.wgw.openSelectList('20', items, 'Breaker Amps'), amps);
+      await sheetShown(page);
+      await shot(page, 'select-list');
+      await page.getByTestId('close-sheet').last().click();
+      await sheetGone(page);
+      const rows = [
+        { id: 'h1', label: 'Alternating', header: true },
+        { id: 'oe', label: 'Odd left', sublabel: '1 3 5 | 2 4 6' },
+        { id: 'eo', label: 'Even left', sublabel: '2 4 6 | 1 3 5' },
+        { id: 'h2', label: 'Single column', header: true },
+        { id: 's', label: 'Top to bottom' },
+      ];
+      await page.evaluate((r) => window.wgw.openSelectFromList('eo', r, 'Layout'), rows);
+      await sheetShown(page);
+      await shot(page, 'select-from-list');
+      await page.getByTestId('close-sheet').last().click();
+      await sheetGone(page);
+      await wgw(page, 'openForm(false, false)');
+      await sheetShown(page);
+      await shot(page, 'form-header-inert');
+    });
+    await withPage(size, { scene: 'search', colorScheme }, async ({ page }) => {
+      await page.keyboard.type('dish');
+      await page.getByTestId('search-clear').waitFor();
+      await shot(page, 'search');
+    });
+  });
+});
