@@ -146,13 +146,19 @@ describe.each(sizeNames)('ListItem, buttons and switches (%s)', (size) => {
     });
   });
 
-  it('hands the new value to the switch callback', async () => {
+  it('hands the new value to the switch callback and shows the value it is given', async () => {
     await withPage(size, {}, async ({ page }) => {
       const a = page.getByTestId('switch-a');
       expect(await a.evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(true);
       await a.click();
       await page.waitForTimeout(200);
       expect(await a.evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(false);
+      // A caller that keeps its value keeps the switch where it was.
+      const fixed = page.getByTestId('switch-fixed');
+      await fixed.click();
+      await page.waitForTimeout(200);
+      expect(await fixed.evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(true);
+      expect(await taps(page)).toEqual(['fixed:false']);
     });
   });
 });
@@ -331,6 +337,26 @@ describe.each(sizeNames)('SimplePicker and the popup menu (%s)', (size) => {
     });
   });
 
+  it('opens above a sheet, and its choice or dismissal leaves the sheet open', async () => {
+    await withPage(size, {}, async ({ page }) => {
+      await wgw(page, 'openPickerForm()');
+      await sheetShown(page);
+      const picker = page.getByTestId('form-type-picker');
+      await picker.click();
+      await menuShown(page);
+      await menu(page).getByTestId('picker-row-2').click();
+      await menu(page).waitFor({ state: 'detached' });
+      expect(await picker.textContent()).toBe('Outlet');
+      await picker.click();
+      await menuShown(page);
+      await page.keyboard.press('Escape');
+      await menu(page).waitFor({ state: 'detached' });
+      await page.waitForTimeout(400);
+      expect(await page.getByTestId('Modal').count()).toBe(1);
+      expect(await results(page)).toEqual([]);
+    });
+  });
+
   it('places the menu below the trigger, on its right edge near the right of the screen', async () => {
     await withPage(size, { scene: 'placement' }, async ({ page }) => {
       const { width, height } = sizes[size];
@@ -438,6 +464,13 @@ describe.each(sizeNames)('screenshots (%s)', (size) => {
       await wgw(page, 'openForm(false, false)');
       await sheetShown(page);
       await shot(page, 'form-header-inert');
+      await page.getByTestId('close-sheet').last().click();
+      await sheetGone(page);
+      await wgw(page, 'openPickerForm()');
+      await sheetShown(page);
+      await page.getByTestId('form-type-picker').click();
+      await menuShown(page);
+      await shot(page, 'popup-in-sheet');
     });
     await withPage(size, { scene: 'search', colorScheme }, async ({ page }) => {
       await page.keyboard.type('dish');

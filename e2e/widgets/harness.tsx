@@ -56,6 +56,7 @@ export interface HarnessHooks {
     title: string,
   ): void;
   openForm(canSave: boolean, withCancel: boolean): void;
+  openPickerForm(): void;
 }
 
 const hooks = { ready: false, results: [], taps: [] } as unknown as HarnessHooks;
@@ -92,6 +93,35 @@ hooks.openForm = (canSave, withCancel) =>
   void bottomSheet(<Form canSave={canSave} withCancel={withCancel} />, { full: false }).then((r) =>
     hooks.results.push(r ?? null),
   );
+
+/** A form sheet with a popup-menu picker in it, as the fixture editor has on tablets. */
+function PickerForm() {
+  const [type, setType] = useState(typeRows[0]);
+  return (
+    <div>
+      <BottomSheetHeader title="Fixture" actionLabel="" />
+      <ListItem
+        title="Type"
+        trailing={
+          <SimplePicker
+            testId="form-type-picker"
+            items={typeRows}
+            value={type}
+            onChanged={setType}
+            textAlign="left"
+            width={150}
+            heightFactor={0.7}
+            decorated
+            isModal={false}
+            placeholder=""
+            title="Types"
+          />
+        }
+      />
+    </div>
+  );
+}
+hooks.openPickerForm = () => void bottomSheet(<PickerForm />).then((r) => hooks.results.push(r ?? null));
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -160,6 +190,7 @@ function Gallery() {
           />
           <PlatformSwitch value={switchA} onChanged={setSwitchA} testId="switch-a" />
           <PlatformSwitch value={switchB} onChanged={setSwitchB} color={0xff43a047} testId="switch-b" />
+          <PlatformSwitch value onChanged={(v) => hooks.taps.push(`fixed:${v}`)} testId="switch-fixed" />
         </div>
         <div style={{ padding: '10px 15px', display: 'grid', gap: 10 }}>
           <MyButton enabled label="Save" onPressed={tap('my-enabled')} fullWidth testId="my-enabled" />

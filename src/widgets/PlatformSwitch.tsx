@@ -30,7 +30,11 @@ export function PlatformSwitch({ value, onChanged, color, testId }: PlatformSwit
       data-testid={testId}
       checked={value}
       style={style}
-      onIonChange={(e) => onChanged(e.detail.checked)}
+      onIonChange={(e) => {
+        // The caller owns the state: show `value` until it passes the new one back.
+        e.target.checked = value;
+        onChanged(e.detail.checked);
+      }}
     />
   );
 }
