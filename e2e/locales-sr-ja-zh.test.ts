@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, newContext, openApp, sizes } from './browser';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newContext, openApp } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,28 +10,61 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * Texts wider than the box they sit in, running past the right edge of the screen, or, for the one-line
+ * texts (tab labels, titles, row texts), broken onto a second line.
+ */
+function spilled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const oneLine = 'ion-tab-button ion-label, ion-title, .wg-row-title, .wg-row-subtitle';
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    };
+    return [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .filter((el) => el.getClientRects().length > 0)
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const clips = getComputedStyle(el).overflowX !== 'visible';
+        return (
+          (clips && el.scrollWidth > el.clientWidth + 1) ||
+          r.left + el.scrollWidth > innerWidth + 1 ||
+          (el.matches(oneLine) && lines(el) > 1)
+        );
+      })
+      .map((el) => el.textContent!.trim());
+  });
+}
+
 describe.each([
-  { tag: 'sr-RS', file: 'sr_RS', tabs: ['Paneli', 'Svetiljke', 'Prostorije', 'Više'] },
-  { tag: 'ja-JP', file: 'ja', tabs: ['パネル', 'フィクスチャ', '部屋', 'その他'] },
-  { tag: 'zh-CN', file: 'zh_Hans', tabs: ['面板', '设备', '房间', '更多'] },
-])('a phone set to $tag', ({ tag, file, tabs }) => {
-  it('shows the shell in its language, every label inside its row', async () => {
+  { tag: 'sr-RS', file: 'sr_RS', tabs: ['Paneli', 'Svetiljke', 'Prostorije', 'Više'], count: '20 Prekidači' },
+  { tag: 'ja-JP', file: 'ja', tabs: ['パネル', 'フィクスチャ', '部屋', 'その他'], count: '20 ブレーカー' },
+  { tag: 'zh-CN', file: 'zh_Hans', tabs: ['面板', '设备', '房间', '更多'], count: '20 断路器' },
+])('a phone set to $tag', ({ tag, file, tabs, count }) => {
+  it('shows the tabs and the panels in its language, no text past its row', async () => {
     const context = await newContext(browser, 'phone', { locale: tag });
     const { page, errors } = await openApp(context);
     await page.locator('ion-title', { hasText: tabs[0] }).first().waitFor();
-    const labels = await page.locator('ion-tab-button ion-label').allTextContents();
-    expect(labels).toEqual(tabs);
+    expect(await page.locator('ion-tab-button ion-label').allTextContents()).toEqual(tabs);
+    // The first panel keeps its English name in every language.
+    await page.getByText('Main Panel', { exact: true }).first().waitFor();
     await page.waitForTimeout(300);
-    // A text that overflows is wider than its box, or reaches past the screen's edge.
-    const overflowing = await page.evaluate((width) => {
-      const shown = [...document.querySelectorAll<HTMLElement>('ion-tab-button ion-label, ion-title')];
-      return shown
-        .filter((el) => el.offsetParent !== null)
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > width)
-        .map((el) => el.textContent);
-    }, sizes.phone.width);
-    expect(overflowing).toEqual([]);
+    expect(await spilled(page)).toEqual([]);
+    // Tab labels share the bar evenly: a long one would squeeze its neighbours.
+    const widths = await page
+      .locator('ion-tab-button ion-label')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().width));
+    for (const width of widths) expect(width).toBeLessThanOrEqual(390 / tabs.length);
     await page.screenshot({ path: `test-results/locale-${file}-panels-phone.png` });
+
+    await page.getByTestId('panelViewButton').click();
+    // A row gives the panel's breaker count in the locale's words.
+    await page.getByTestId('panel-list').getByText(count, { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await spilled(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/locale-${file}-panel-list-phone.png` });
     expect(errors).toEqual([]);
     await context.close();
   });
