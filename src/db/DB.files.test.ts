@@ -91,6 +91,7 @@ describe('testDataFile', () => {
     await db.flush();
     expect(await db.testDataFile(s.path())).toBe(false);
     expect(await db.testDataFile('Wattlegrid.db')).toBe(false);
+    expect(await db.testDataFile(`${s.dir}/./Wattlegrid.db`)).toBe(false);
     await expect(db.replaceLocalFile('Wattlegrid.db')).rejects.toThrow(/itself/);
     expect(await panelLabels()).toEqual(['live']);
   });

@@ -795,7 +795,8 @@ export class DB {
 
   private resolvePath(p: string): string {
     const fs = platform().fs;
-    return p.startsWith('/') ? p : fs.join(fs.documentsDir, p);
+    // Joined even when absolute, so that "a/./b" and "a/b" name the same file.
+    return p.startsWith('/') ? fs.join(p) : fs.join(fs.documentsDir, p);
   }
 
   /**
