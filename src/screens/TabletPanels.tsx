@@ -39,7 +39,10 @@ export function TabletPanels() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(c.backgroundColor) }}>
+      <IonContent
+        // The list paints the whole body in its own colour.
+        style={{ '--background': cssColor(list ? c.scaffoldColor : c.backgroundColor) }}
+      >
         {list ? <PanelList /> : <PanelCards />}
         {panelEditorAvailable && view !== 'cards' && (
           // In the cards view the add card takes this button's place.
