@@ -146,7 +146,7 @@ const translationsDe: LocaleTable = {
       wire: 'Draht',
       wireSize: 'Drahtgröße',
       wireGaugeScale: 'Drahtnorm',
-      wireGaugeDefault: 'Standard-Drahtgröße',
+      wireGaugeDefault: 'Drahtgröße',
       pole: 'Pol',
       poles: 'Pole',
       blank: 'Leer',
