@@ -64,6 +64,53 @@ describe.each<SizeName>(['phone', 'tablet'])('the home shell on a %s', (size) =>
   });
 });
 
+describe('panel cards', () => {
+  const addPanel = (page: Page, label: string, orientation: string) =>
+    page.evaluate(
+      ([l, o]) =>
+        (window as unknown as { wg: { addPanel(l: string, o: string): Promise<void> } }).wg.addPanel(l, o),
+      [label, orientation],
+    );
+
+  it('moves the phone carousel to the current panel and opens the tapped one', async () => {
+    const { context, page, errors } = await open('phone');
+    const carousel = page.getByTestId('panel-carousel');
+    await carousel.getByText('Main Panel').waitFor();
+    await addPanel(page, 'Garage Panel', 'h2s');
+    await carousel.getByText('Garage Panel').waitFor();
+    expect(await carousel.getByTestId('carousel-page').count()).toBe(4);
+    // Saving made the new panel current, so the carousel centres its card.
+    await page
+      .locator('[data-testid="carousel-page"][data-selected="true"]', { hasText: 'Garage Panel' })
+      .waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/screens/phone-carousel.png' });
+    await carousel.getByText('Garage Panel').click();
+    await title(page, 'Garage Panel').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lays the tablet grid out 3 across in portrait and 5 in landscape', async () => {
+    const { context, page } = await open('tablet');
+    await page.getByTestId('panel-grid').getByText('Main Panel').waitFor();
+    await addPanel(page, 'Sub Panel', 'v1s');
+    await addPanel(page, 'Shop Panel', 'h1s');
+    await page.getByTestId('panel-grid').getByText('Shop Panel').waitFor();
+    const columns = () =>
+      page
+        .getByTestId('panel-grid')
+        .evaluate((g) => getComputedStyle(g).gridTemplateColumns.split(' ').length);
+    expect(await columns()).toBe(3);
+    await page.screenshot({ path: 'test-results/screens/tablet-grid.png' });
+    await page.setViewportSize({ width: 1366, height: 1024 });
+    await page.waitForTimeout(300);
+    expect(await columns()).toBe(5);
+    await page.screenshot({ path: 'test-results/screens/tablet-landscape.png' });
+    await context.close();
+  });
+});
+
 describe('MasterDetailView at a shortest side of exactly 700', () => {
   it('shows the detail pane, as isTablet counts the screen as a tablet', async () => {
     const context = await browser.newContext({ viewport: { width: 700, height: 1000 } });

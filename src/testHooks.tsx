@@ -4,6 +4,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { registerPage } from './functions/pushedPages';
 import { recordLog } from './log';
+import { Panel } from './models/Panel';
 import { deviceUi, setDeviceUi } from './platform/device';
 import { useAppProvider } from './store/useApp';
 import {
@@ -64,6 +65,7 @@ interface Hooks {
   /** Status-bar styles asked for since the hooks loaded. */
   statusBar: string[];
   refresh(): void;
+  addPanel(label: string, orientation?: string): Promise<void>;
   ownTaps: number;
   openSheet(label: string, options?: BottomSheetOptions): void;
   openActionDialog(message: string): void;
@@ -75,6 +77,7 @@ interface Hooks {
 
 let push: (path: string) => void = () => undefined;
 let refreshKey: () => void = () => undefined;
+let savePanel: (panel: Panel) => Promise<unknown> = async () => undefined;
 
 const hooks: Hooks = {
   results: [],
@@ -83,6 +86,9 @@ const hooks: Hooks = {
   statusBar: [],
   refresh() {
     refreshKey();
+  },
+  async addPanel(label, orientation = 'v2oe') {
+    await savePanel(new Panel({ label, orientation }));
   },
   ownTaps: 0,
   openSheet(label, options) {
@@ -116,6 +122,7 @@ export function TestHooks() {
   useEffect(() => {
     push = (path) => router.push(path);
     refreshKey = () => app.setRefreshKey();
+    savePanel = (panel) => app.savePanel(panel);
     const device = deviceUi();
     setDeviceUi({
       ...device,
