@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { DB } from '../db/DB';
+import { DatabaseOpenInAnotherTabError } from '../db/connection';
+import { showAlertDialog } from '../functions/sheets';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
 import { deviceUi, type LifecycleState } from '../platform/device';
@@ -23,7 +25,11 @@ export function Root() {
     // Once per process, also when a development build mounts effects twice.
     if (!bootstrapped) {
       bootstrapped = true;
-      void bootstrapAppData(app).catch((e: unknown) => crashReporter().captureException(e));
+      void bootstrapAppData(app).catch((e: unknown) => {
+        // Another tab holds the data: say so rather than show an empty app.
+        if (e instanceof DatabaseOpenInAnotherTabError) showAlertDialog(e.message);
+        else crashReporter().captureException(e);
+      });
     }
     return deviceUi().onLifecycle((state: LifecycleState) => {
       const line = lifecycleLines[state];
