@@ -25,8 +25,8 @@ export interface ScreenEntry extends Base {
 export interface ActionSheetEntry extends Base {
   kind: 'actionSheet';
   title: string;
-  action: () => unknown;
-  actionCancel?: () => unknown;
+  action: (close: () => void) => unknown;
+  actionCancel?: (close: () => void) => unknown;
   actionColor?: number;
   closeOnAction: boolean;
 }
@@ -111,16 +111,17 @@ export function showModalScreen(view: ReactNode): void {
 }
 
 export interface ActionSheetOptions {
-  actionCancel?: () => unknown;
+  /** Takes Cancel's place; the sheet stays open unless it calls `close`. */
+  actionCancel?: (close: () => void) => unknown;
   /** ARGB colour of the Continue text; buttonColorContrast when absent. */
   actionColor?: number;
   /** Close the sheet after the action. Default true. */
   closeOnAction?: boolean;
 }
 
-/** Asks the user to confirm `action` from a bottom sheet; returns at once. */
+/** Asks the user to confirm `action` from a bottom sheet; returns at once. `close` closes the sheet. */
 export function showActionSheet(
-  action: () => unknown,
+  action: (close: () => void) => unknown,
   title: string,
   options: ActionSheetOptions = {},
 ): void {

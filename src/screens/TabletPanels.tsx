@@ -16,7 +16,7 @@ import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
 import { PanelCards } from '../widgets/PanelCards';
 import { PanelList } from '../widgets/PanelList';
-import { panelEditorAvailable } from '../widgets/PanelTileAdd';
+import { openPanelEdit } from './PanelEdit';
 
 /** The Panels tab's page: the house's panels as a list or as cards, with the toggle between the two. */
 export function TabletPanels() {
@@ -44,10 +44,14 @@ export function TabletPanels() {
         style={{ '--background': cssColor(list ? c.scaffoldColor : c.backgroundColor) }}
       >
         {list ? <PanelList /> : <PanelCards />}
-        {panelEditorAvailable && view !== 'cards' && (
+        {view !== 'cards' && (
           // In the cards view the add card takes this button's place.
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton data-testid="addPanelButton" style={{ '--background': cssColor(c.success) }}>
+            <IonFabButton
+              data-testid="addPanelButton"
+              onClick={() => void openPanelEdit()}
+              style={{ '--background': cssColor(c.success) }}
+            >
               <AppIcon family="Feather" codePoint={61888} size={28} color={0xffffffff} />
             </IonFabButton>
           </IonFab>

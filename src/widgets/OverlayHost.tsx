@@ -170,7 +170,7 @@ function ActionSheet({ entry }: { entry: ActionSheetEntry }) {
             color: cssColor(entry.actionColor ?? c.buttonColorContrast),
           }}
           onClick={async () => {
-            await entry.action();
+            await entry.action(close);
             if (entry.closeOnAction) close();
           }}
         >
@@ -183,7 +183,7 @@ function ActionSheet({ entry }: { entry: ActionSheetEntry }) {
           data-testid="action-sheet-cancel"
           style={{ fontSize: 20, color: cssColor(c.subdued) }}
           onClick={async () => {
-            if (entry.actionCancel) await entry.actionCancel();
+            if (entry.actionCancel) await entry.actionCancel(close);
             else close();
           }}
         >

@@ -6,11 +6,11 @@ import type { Panel } from '../models/Panel';
 import { useApp } from '../store/useApp';
 import { cardLayout, currentPanelIndex } from './panelLayout';
 import { PanelTile } from './PanelTile';
-import { PanelTileAdd, panelEditorAvailable } from './PanelTileAdd';
+import { PanelTileAdd } from './PanelTileAdd';
+import { openPanelEdit } from '../screens/PanelEdit';
 
 function AddCard() {
-  // The panel editor opens here once it exists.
-  return panelEditorAvailable ? <PanelTileAdd onAdd={() => undefined} /> : null;
+  return <PanelTileAdd onAdd={() => void openPanelEdit()} />;
 }
 
 /** The house's panels as cards: a grid on large screens, a carousel on phones. */
@@ -39,11 +39,9 @@ export function PanelCards() {
             <PanelTile panel={panel} />
           </div>
         ))}
-        {panelEditorAvailable && (
-          <div style={{ aspectRatio: '1 / 1' }}>
-            <AddCard />
-          </div>
-        )}
+        <div style={{ aspectRatio: '1 / 1' }}>
+          <AddCard />
+        </div>
       </div>
     );
   }

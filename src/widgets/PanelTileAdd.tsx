@@ -5,9 +5,6 @@ import { materialGlyphs } from '../theme/iconFamilies';
 import { fractionalGradient, tileBegin, tileEnd } from './panelGradient';
 import { TileCard, tileLabelStyle } from './PanelTile';
 
-/** Whether panels can be added yet: the add card and add button wait for the panel editor. */
-export const panelEditorAvailable = false;
-
 /** The card that opens the panel editor for a new panel. */
 export function PanelTileAdd({ onAdd }: { onAdd(): void }) {
   const c = useAppColors();
