@@ -15,6 +15,8 @@ import {
   showModalScreen,
   type BottomSheetOptions,
 } from './functions/sheets';
+import { Fixture } from './models/Fixture';
+import type { AppProvider } from './store/AppProvider';
 import { useIsModalWindow, useSheet } from './widgets/OverlayHost';
 import { MasterDetailView } from './widgets/MasterDetailView';
 
@@ -73,6 +75,17 @@ interface Hooks {
   openAlert(message: string, title?: string): void;
   openModalScreen(): void;
   pushMasterDetail(): void;
+  app?: AppProvider;
+  /** Makes the current panel's breaker with this number a tandem, which gives it a B half. */
+  makeTandem(label: string): Promise<void>;
+  /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
+  addFixture(label: string, tandem?: number): Promise<void>;
+}
+
+function panelBreaker(label: string, tandem: number) {
+  const found = hooks.app!.panelBreakers.find((b) => b.label === label && b.tandem === tandem);
+  if (!found) throw new Error(`No breaker ${label} with tandem ${tandem} on the current panel.`);
+  return found;
 }
 
 let push: (path: string) => void = () => undefined;
@@ -113,6 +126,19 @@ const hooks: Hooks = {
     const tab = location.pathname.split('/')[2];
     push(`/tabs/${tab}/page/${registerPage({ title: 'Demo', view: <Demo /> })}`);
   },
+  async makeTandem(label) {
+    await hooks.app!.saveBreaker(Object.assign(panelBreaker(label, 0).copy(), { tandem: 1 }));
+  },
+  async addFixture(label, tandem) {
+    const b =
+      tandem === undefined
+        ? hooks.app!.panelBreakers.find((x) => x.label === label && x.tandem !== 2)
+        : undefined;
+    const breaker = b ?? panelBreaker(label, tandem ?? 0);
+    await hooks.app!.saveFixture(
+      new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
+    );
+  },
 };
 
 /** Mounted inside the app frame so that pushes reach the tab stacks. */
@@ -129,6 +155,7 @@ export function TestHooks() {
       selectionClick: async () => void (hooks.haptics += 1),
       setStatusBarStyle: async (style) => void hooks.statusBar.push(style),
     });
+    hooks.app = app;
     (window as unknown as { wg: Hooks }).wg = hooks;
   }, [router, app]);
   return null;

@@ -621,7 +621,7 @@ function DeleteButton({ panel, onDeleted }: { panel: Panel; onDeleted(): void })
   const texts = t();
   log(`DeleteButton id: ${panel.id}`);
   return (
-    <>
+    <div className="wg-panel-edit-delete">
       <FlatButton
         testId="delete-panel"
         backgroundColor={WHITE}
@@ -645,6 +645,6 @@ function DeleteButton({ panel, onDeleted }: { panel: Panel; onDeleted(): void })
           onDeleted();
         }}
       />
-    </>
+    </div>
   );
 }

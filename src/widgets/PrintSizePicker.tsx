@@ -27,7 +27,7 @@ function Wheel({
   return (
     <IonPickerColumn data-testid={testId} value={value} onIonChange={(e) => onChange(String(e.detail.value))}>
       {entries.map((x) => (
-        <IonPickerColumnOption key={x} value={realText(x)}>
+        <IonPickerColumnOption key={x} value={realText(x)} data-value={realText(x)}>
           {realText(x)}
         </IonPickerColumnOption>
       ))}
