@@ -34,7 +34,10 @@ function overflowingTexts(page: Page): Promise<string[]> {
         if (el.shadowRoot) visit(el.shadowRoot);
         // Only boxes that hold text themselves: a scrolling container (carousel, list) may be wider inside.
         const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-        if (own && el.getClientRects().length > 0 && clipped(el)) out.push(el.textContent!.trim());
+        // The carousel's neighbouring cards peek in from the edges by design.
+        const offPage = el.closest('[data-testid="carousel-page"]:not([data-selected="true"])');
+        if (own && !offPage && el.getClientRects().length > 0 && clipped(el))
+          out.push(el.textContent!.trim());
       }
     };
     visit(document);

@@ -22,19 +22,25 @@ function spilled(page: Page): Promise<string[]> {
       range.selectNodeContents(el);
       return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
     };
-    return [...document.querySelectorAll<HTMLElement>('body *')]
-      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
-      .filter((el) => el.getClientRects().length > 0)
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        const clips = getComputedStyle(el).overflowX !== 'visible';
-        return (
-          (clips && el.scrollWidth > el.clientWidth + 1) ||
-          r.left + el.scrollWidth > innerWidth + 1 ||
-          (el.matches(oneLine) && lines(el) > 1)
-        );
-      })
-      .map((el) => el.textContent!.trim());
+    return (
+      [...document.querySelectorAll<HTMLElement>('body *')]
+        .filter((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        )
+        .filter((el) => el.getClientRects().length > 0)
+        // The carousel's neighbouring cards peek in from the edges by design.
+        .filter((el) => !el.closest('[data-testid="carousel-page"]:not([data-selected="true"])'))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const clips = getComputedStyle(el).overflowX !== 'visible';
+          return (
+            (clips && el.scrollWidth > el.clientWidth + 1) ||
+            r.left + el.scrollWidth > innerWidth + 1 ||
+            (el.matches(oneLine) && lines(el) > 1)
+          );
+        })
+        .map((el) => el.textContent!.trim())
+    );
   });
 }
 
