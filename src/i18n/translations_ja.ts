@@ -9,8 +9,7 @@ const translationsJa: LocaleTable = {
       noBreakers: 'ブレーカーなし',
       noBreakersDescription: 'このパネルにはまだブレーカーがありません。',
       note: {
-        placeholder:
-          'このブレーカーのメモを入力します（パネル画面でこのブレーカーのラベルとして表示されます）。',
+        placeholder: 'このブレーカーのメモ（パネル画面でブレーカーのラベルとして表示されます）。',
       },
       tandem: {
         label: 'タンデム',
@@ -143,7 +142,7 @@ const translationsJa: LocaleTable = {
       wire: '電線',
       wireSize: '電線サイズ',
       wireGaugeScale: '電線ゲージ規格',
-      wireGaugeDefault: 'デフォルトの電線ゲージ',
+      wireGaugeDefault: '既定の電線ゲージ',
       pole: '極',
       poles: '極数',
       blank: 'ブランク',
@@ -199,7 +198,7 @@ const translationsJa: LocaleTable = {
       deletePanel: 'パネルを削除',
       exampleLabel: '例：補助パネル',
       amperage: 'アンペア数',
-      panelAmps: 'パネルのアンペア数',
+      panelAmps: 'パネル定格',
       amperageHint: '例：120/208V 100A',
       breakerAmpsDefault: 'ブレーカーのアンペア',
       breakerAmpsDefaultHint: 'ブレーカーのデフォルトのアンペア数。',
