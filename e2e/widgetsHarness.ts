@@ -1,5 +1,5 @@
-// Builds the test-only component page (e2e/widgets/) and serves it on loopback. The page is its own Vite
-// entry, so nothing of it reaches the app's production build.
+// Builds a test-only page (the component page e2e/widgets/, or another folder of e2e/) and serves it on
+// loopback. Each page is its own Vite entry, so nothing of it reaches the app's production build.
 import { resolve } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -13,12 +13,12 @@ declare global {
   }
 }
 
-const outDir = resolve('test-results/widgets-harness');
-
-export async function serveHarness(): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveHarness(folder = 'widgets'): Promise<{ url: string; close(): Promise<void> }> {
+  const root = resolve('e2e', folder);
+  const outDir = resolve(`test-results/${folder}-harness`);
   await build({
     configFile: false,
-    root: resolve('e2e/widgets'),
+    root,
     base: './',
     logLevel: 'warn',
     plugins: [react()],
@@ -26,7 +26,7 @@ export async function serveHarness(): Promise<{ url: string; close(): Promise<vo
   });
   const server: PreviewServer = await preview({
     configFile: false,
-    root: resolve('e2e/widgets'),
+    root,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },

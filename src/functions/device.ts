@@ -23,6 +23,11 @@ export function hapticFeedback(): Promise<void> {
   return deviceUi().selectionClick();
 }
 
+/** The medium-impact haptic of the platform. */
+export function mediumImpactFeedback(): Promise<void> {
+  return deviceUi().mediumImpact();
+}
+
 function subscribeResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);

@@ -7,6 +7,8 @@ export interface PushedPage {
   view: ReactNode;
   /** Shared tag of the app bar that morphs between the two pages. */
   morphTag?: string;
+  /** The view is a whole page with an app bar of its own, shown as it is. */
+  ownPage?: boolean;
 }
 
 const pages = new Map<string, PushedPage>();

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Haptics } from '@capacitor/haptics';
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { lifecycleSequence, type DeviceUi, type LifecycleState } from './device';
 
@@ -9,6 +9,9 @@ export const nativeDeviceUi: DeviceUi = {
     await Haptics.selectionStart();
     await Haptics.selectionChanged();
     await Haptics.selectionEnd();
+  },
+  async mediumImpact() {
+    await Haptics.impact({ style: ImpactStyle.Medium });
   },
   async setStatusBarStyle(style) {
     // Capacitor names styles after the background: its Dark style draws light icons.

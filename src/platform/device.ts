@@ -7,6 +7,8 @@ export type StatusBarStyle = 'dark-icons' | 'light-icons';
 export interface DeviceUi {
   /** The light selection tick; resolves once the device has taken the request. */
   selectionClick(): Promise<void>;
+  /** The firmer tap of a change of view, such as another row of a panel. */
+  mediumImpact(): Promise<void>;
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
   /** Calls `listener` with each lifecycle state; returns the unsubscribe function. */
   onLifecycle(listener: (state: LifecycleState) => void): () => void;

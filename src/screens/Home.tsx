@@ -67,6 +67,7 @@ function PushedPageRoute({ tab }: { tab: string }) {
   const { id } = useParams();
   const page = pushedPage(id);
   if (!page) return <Navigate to={`/tabs/${tab}`} replace />;
+  if (page.ownPage) return page.view;
   return (
     <TitlePage title={page.title} testId="pushed-page" backButton>
       {page.view}

@@ -251,6 +251,25 @@ describe('searches', () => {
     expect(app.rowBreakers).toEqual([]);
   });
 
+  it.each([
+    { orientation: 'v2oe', rows: [1, 1, 2, 2], weights: [1, 3, 2, 4] },
+    { orientation: 'v2oed', rows: [2, 2, 1, 1], weights: [4, 2, 3, 1] },
+  ])('gives its result row by row on $orientation, as the row view lists them', async (c) => {
+    const { app } = await start();
+    await app.savePanel(new Panel({ label: 'Shed', breakerCount: 6, orientation: c.orientation }));
+    for (const label of ['1', '2', '3', '4']) {
+      const b = breakerCopy(app, label);
+      b.notes = 'pump';
+      await app.saveBreaker(b);
+    }
+    const byRow = app.rowBreakers.map((b) => b.weight);
+    await app.searchBreakers('pump');
+    expect(app.rowBreakers.map((b) => b.row)).toEqual(c.rows);
+    expect(app.rowBreakers.map((b) => b.weight)).toEqual(c.weights);
+    await app.searchBreakers('p');
+    expect(app.rowBreakers.map((b) => b.weight)).toEqual(byRow);
+  });
+
   it('notifies once for the same text twice', async () => {
     const { app } = await searchable();
     let calls = 0;

@@ -66,6 +66,10 @@ export class AppProvider {
   private fixtureFilter = '';
   /** What the panel view's breaker search shows. */
   rowBreakers: Breaker[] = [];
+  /** The breaker search's text as last applied, lower-cased: "" when no search filters. */
+  get breakerSearchText(): string {
+    return this.breakerFilter;
+  }
   /** What the Fixtures tab shows. */
   filteredFixtures: Fixture[] = [];
   allFixtures: Fixture[] = [];
@@ -262,11 +266,8 @@ export class AppProvider {
     const desc = this.getPanelById(panelId).breakerOrder === 'DESC';
     this.houseBreakers = sortBreakers(all, desc);
     this.panelBreakers = sortBreakers(onPanel, desc);
-    const byRow = [...this.panelBreakers].sort(
-      (a, b) => a.row - b.row || a.weight - b.weight || a.tandem - b.tandem,
-    );
-    if (this.currentPanel.breakerOrder === 'DESC') byRow.reverse();
-    this.rowBreakers = this.breakerFilter.length > 1 ? this.matchBreakers(this.breakerFilter) : byRow;
+    this.rowBreakers =
+      this.breakerFilter.length > 1 ? this.matchBreakers(this.breakerFilter) : this.breakersByRow();
     this.breakers = this.panelBreakers.filter((b) => b.labelExtended !== '');
     this.currentPanel.breakers = this.panelBreakers;
     log(`_allBreakers length - ${onPanel.length} / ${this.panelBreakers.length}`);
@@ -504,6 +505,19 @@ export class AppProvider {
 
   // ---- searches ----
 
+  /**
+   * The panel's breakers row by row, each row in number order (reversed for a descending panel). The search
+   * shows its result in this order too: in the panel's own order the rows of an alternating panel would
+   * interleave, and a group's tall cells would reach up over breakers of another row.
+   */
+  private breakersByRow(): Breaker[] {
+    const byRow = [...this.panelBreakers].sort(
+      (a, b) => a.row - b.row || a.weight - b.weight || a.tandem - b.tandem,
+    );
+    if (this.currentPanel.breakerOrder === 'DESC') byRow.reverse();
+    return byRow;
+  }
+
   private matchBreakers(t: string): Breaker[] {
     const has = (text: string | undefined) => (text ?? '').toLowerCase().includes(t);
     const matches = this.panelBreakers.filter(
@@ -513,7 +527,7 @@ export class AppProvider {
         b.fixtures.some((f) => has(f.notes) || has(f.type) || has(f.label) || has(f.roomLabel)),
     );
     const roots = new Set(matches.map((b) => b.uuid));
-    return this.panelBreakers.filter((b) => roots.has((b.rootBreaker ?? b).uuid));
+    return this.breakersByRow().filter((b) => roots.has((b.rootBreaker ?? b).uuid));
   }
 
   private matchFixtures(t: string): Fixture[] {
@@ -524,7 +538,8 @@ export class AppProvider {
   }
 
   /**
-   * Filters `rowBreakers` for a text of two or more characters, else shows every breaker of the panel.
+   * Filters `rowBreakers` for a text of two or more characters, else shows every breaker of the panel;
+   * either way row by row.
    * A search box calls this with "" when it is made and when it is cleared, which drops the filter.
    */
   async searchBreakers(text: string): Promise<void> {
@@ -532,7 +547,7 @@ export class AppProvider {
     if (t === this.breakerFilter) return;
     log(`searchBreakers filter:${t}, _filter:${this.breakerFilter}`);
     this.breakerFilter = t;
-    this.rowBreakers = t.length > 1 ? this.matchBreakers(t) : this.panelBreakers;
+    this.rowBreakers = t.length > 1 ? this.matchBreakers(t) : this.breakersByRow();
     log(`searchBreakers("${t}") ${this.rowBreakers.length}`);
     this.notifyListeners();
   }
