@@ -54,6 +54,8 @@ export interface PanelHarness {
   /** Adds the panel, applies the breaker changes, and shows the panel list. */
   addPanel(spec: PanelSpec): Promise<void>;
   setWireGaugeScale(scale: string): Promise<void>;
+  /** Saves the current panel with these changes, as the panel editor does. */
+  editPanel(fields: Partial<Panel>): Promise<void>;
 }
 
 const hooks = { ready: false, impacts: 0, lines: recordLog().lines } as unknown as PanelHarness;
@@ -100,6 +102,11 @@ hooks.addPanel = async (spec) => {
   }
   await app.setPanelView('list');
   await app.idle();
+};
+
+hooks.editPanel = async (fields) => {
+  await hooks.app.savePanel(new Panel({ ...hooks.app.currentPanel, ...fields }));
+  await hooks.app.idle();
 };
 
 hooks.setWireGaugeScale = async (scale) => {

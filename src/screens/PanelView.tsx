@@ -170,7 +170,7 @@ export function PanelView(_props: { panel: Panel }) {
           <IonTitle>{panel.label}</IonTitle>
           <IonButtons slot="end">
             <IonButton
-              data-testid="search-breakers"
+              data-testid="search-button"
               className="wg-compact-button"
               onClick={() => {
                 void hapticFeedback();

@@ -36,7 +36,7 @@ const bodySize = 18;
 const usePanelBreakers = () => useApp((a) => a.panelBreakers);
 
 function Space({ width, testId }: { width: number; testId?: string }) {
-  return <div data-testid={testId} style={{ width, flex: 'none' }} />;
+  return <div data-testid={testId} style={{ width, flex: 'none', alignSelf: 'stretch' }} />;
 }
 
 interface Spacing {
@@ -195,7 +195,7 @@ export function BreakerNumber({ breaker }: { breaker: Breaker }) {
       {getBreakerNumbers(breaker, list).map((n, i) => (
         <div
           key={i}
-          data-testid="breaker-number"
+          data-testid="number-text"
           style={{
             color: '#ffffff',
             fontWeight: 600,

@@ -1,0 +1,343 @@
+// The panel view and its breaker grid at phone and tablet sizes, on panels laid out through the state
+// holder's own operations; cell sizes are measured in the browser.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launch, newContext, openApp, type SizeName } from './browser';
+import type { PanelHarness, PanelSpec } from './panels/harness';
+import { serveHarness } from './widgetsHarness';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof serveHarness>>;
+beforeAll(async () => {
+  mkdirSync('test-results/screens', { recursive: true });
+  [browser, server] = await Promise.all([launch(), serveHarness('panels')]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+declare global {
+  interface Window {
+    wgp: PanelHarness;
+  }
+}
+
+interface Opened {
+  page: Page;
+  errors: string[];
+}
+
+/** Opens the app, adds the panel and opens its page from the panel list. */
+async function withPanel(size: SizeName, spec: PanelSpec, body: (o: Opened) => Promise<void>) {
+  const context = await newContext(browser, size);
+  try {
+    const { page, errors } = await openApp(context, server.url);
+    await page.waitForFunction(() => window.wgp?.ready === true);
+    await page.evaluate((s) => window.wgp.addPanel(s), spec);
+    await page.getByTestId('panel-list').getByText(spec.label, { exact: true }).click();
+    await page.getByTestId('panel-view').locator('ion-title', { hasText: spec.label }).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    await body({ page, errors });
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}
+
+const view = (page: Page) => page.getByTestId('panel-view');
+const row = (page: Page, number: string) => view(page).getByTestId(`breaker-${number}`);
+const box = async (l: Locator) => {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not shown');
+  return b;
+};
+/** The labels of a column's rows, top to bottom. */
+const column = (page: Page, r: number) =>
+  view(page)
+    .getByTestId(`panel-column-${r}`)
+    .locator('[data-testid^="breaker-"]')
+    .evaluateAll((rows) => rows.map((e) => e.getAttribute('data-testid')!.slice('breaker-'.length)));
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+
+/** A cell's box relative to its row: top and bottom space, and size. */
+async function cell(page: Page, number: string, id: string) {
+  const r = await box(row(page, number));
+  const c = await box(row(page, number).getByTestId(id));
+  return { above: c.y - r.y, below: r.y + r.height - (c.y + c.height), height: c.height, width: c.width };
+}
+const texts = (l: Locator) => l.evaluateAll((es) => es.map((e) => e.textContent ?? ''));
+const sizeNames: SizeName[] = ['phone', 'tablet'];
+
+describe.each(sizeNames)('the breaker grid on a %s', (size) => {
+  const spec: PanelSpec = {
+    label: 'Grid',
+    orientation: 'v2oe',
+    breakerCount: 16,
+    wireGaugeScale: 'AWG',
+    breakers: [
+      { label: '1', notes: 'Furnace', amps: '30', wireSize: '10', function: 'AFCI' },
+      { label: '3', linkTo: '1', amps: '15' },
+      { label: '2', fixtures: [{ room: 'Kitchen', type: 'lights', label: 'Lamp' }] },
+      { label: '4', linkTo: '2' },
+      { label: '6', linkTo: '4', fixtures: [{ room: '', type: 'outlets', label: 'Plug' }] },
+      { label: '5', tandem: true, function: 'Dual' },
+      { label: '7', amps: '0', notes: 'spare', function: 'GFCI' },
+    ],
+  };
+  const tandemRow = size === 'tablet' ? 50 : 58;
+
+  it('draws a single breaker, a tandem pair and a blank slot at their sizes', async () => {
+    await withPanel(size, spec, async ({ page }) => {
+      await page.evaluate(() => window.wgp.setWireGaugeScale('AWG'));
+      await row(page, '9').getByTestId('wire-cell').waitFor();
+      await shot(page, `${size}-breaker-grid`);
+
+      expect((await box(row(page, '9'))).height).toBe(100);
+      expect(await cell(page, '9', 'amp-cell')).toEqual({ above: 15, below: 10, height: 75, width: 22 });
+      expect(await cell(page, '9', 'wire-cell')).toEqual({ above: 15, below: 10, height: 75, width: 14 });
+      expect(await cell(page, '9', 'number-cell')).toEqual({ above: 13, below: 12, height: 75, width: 42 });
+      expect((await cell(page, '9', 'label-box')).height).toBe(75);
+      expect(await cell(page, '9', 'fixtures-badge')).toMatchObject({ height: 30, width: 30 });
+      expect(await row(page, '9').getByTestId('amp-cell').textContent()).toBe('15A');
+      expect(await row(page, '9').getByTestId('wire-cell').textContent()).toBe('12 AWG');
+
+      // The two halves of a tandem breaker, each lower, with the function badge in the row.
+      for (const half of ['5A', '5B']) {
+        expect((await box(row(page, half))).height).toBe(tandemRow);
+        expect((await cell(page, half, 'label-box')).height).toBe(size === 'tablet' ? 32 : 42);
+        expect(await cell(page, half, 'number-cell')).toMatchObject({ below: 8, height: 42 });
+      }
+      expect(await texts(row(page, '5A').getByTestId('number-text'))).toEqual(['5A']);
+      expect(await row(page, '5A').getByTestId('function-badge').textContent()).toBe('DUAL');
+      expect(await row(page, '5B').getByTestId('function-space').count()).toBe(1);
+
+      // A blank slot: blank text, no badge, no amps, a pale number box, whatever it holds.
+      const blank = row(page, '7');
+      expect(await blank.getByTestId('label-box').textContent()).toBe('- Blank -');
+      expect(await blank.getByTestId('fixtures-badge').count()).toBe(0);
+      expect(await blank.getByTestId('amp-cell').textContent()).toBe('');
+      expect(await blank.getByTestId('wire-cell').textContent()).toBe('');
+      expect(await blank.getByTestId('function-badge').textContent()).toBe('GFCI');
+      expect(
+        await blank.getByTestId('number-cell').evaluate((e) => getComputedStyle(e).backgroundColor),
+      ).toBe('rgba(33, 150, 243, 0.05)');
+    });
+  });
+
+  it("draws a group's cells once, on its last member, reaching up over the earlier members", async () => {
+    await withPanel(size, spec, async ({ page }) => {
+      await page.evaluate(() => window.wgp.setWireGaugeScale('AWG'));
+      await row(page, '3').getByTestId('wire-cell').waitFor();
+
+      // Two poles: the first member keeps empty spaces of the cells' widths.
+      const first = row(page, '1');
+      expect(await first.getByTestId('amp-cell').count()).toBe(0);
+      expect((await box(first.getByTestId('amp-spacer'))).width).toBe(32);
+      expect((await box(first.getByTestId('wire-spacer'))).width).toBe(4);
+      expect((await box(first.getByTestId('number-spacer'))).width).toBe(50);
+      expect(await cell(page, '3', 'amp-cell')).toMatchObject({ above: -85, below: 10, height: 175 });
+      expect(await cell(page, '3', 'number-cell')).toMatchObject({ below: 12, height: 175 });
+      const top = (await box(first)).y;
+      expect((await box(row(page, '3').getByTestId('amp-cell'))).y - top).toBe(15);
+      expect(await texts(row(page, '3').getByTestId('number-text'))).toEqual(['1', '3']);
+      // The root's amps, wire, notes and function; the follower has no badge of its own.
+      expect(await row(page, '3').getByTestId('amp-cell').textContent()).toBe('30A');
+      expect(await row(page, '3').getByTestId('wire-cell').textContent()).toBe('10 AWG');
+      expect(await texts(view(page).getByTestId('label-box').filter({ hasText: 'Furnace' }))).toHaveLength(2);
+      expect(await row(page, '3').getByTestId('fixtures-space').count()).toBe(1);
+
+      if (size === 'phone') await page.getByTestId('segment-2').click();
+      await row(page, '6').waitFor();
+      await shot(page, `${size}-breaker-groups`);
+      // Three poles: 275 high, numbered top to bottom; the root counts the group's fixtures.
+      expect(await cell(page, '6', 'number-cell')).toMatchObject({ height: 275 });
+      expect(await texts(row(page, '6').getByTestId('number-text'))).toEqual(['2', '4', '6']);
+      expect(await row(page, '2').getByTestId('fixtures-badge').textContent()).toBe('2');
+      expect(await row(page, '2').getByTestId('label-box').textContent()).toBe('Kitchen, Outlets');
+      expect(await row(page, '6').getByTestId('label-box').textContent()).toBe('Outlets');
+    });
+  });
+
+  it('leaves the wire cell out while the settings name no wire gauge scale', async () => {
+    await withPanel(size, spec, async ({ page }) => {
+      await page.evaluate(() => window.wgp.setWireGaugeScale(''));
+      await row(page, '1').getByTestId('amp-spacer').waitFor();
+      expect(await view(page).getByTestId('wire-cell').count()).toBe(0);
+      expect((await box(row(page, '1').getByTestId('amp-spacer'))).width).toBe(22);
+      expect(await view(page).getByTestId('wire-spacer').count()).toBe(0);
+    });
+  });
+});
+
+const segments = (page: Page) => texts(view(page).getByTestId('row-segments').locator('ion-segment-button'));
+
+/** What the page shows of each row: on a tablet every column at once, on a phone one segment at a time. */
+async function rowsShown(page: Page, size: SizeName, rows: number): Promise<string[][]> {
+  const shown: string[][] = [];
+  for (let r = 1; r <= rows; r++) {
+    if (size === 'phone' && rows > 1) {
+      await view(page).getByTestId(`segment-${r}`).click();
+      await view(page).getByTestId(`panel-column-${r}`).waitFor();
+    }
+    shown.push(await column(page, r));
+  }
+  return shown;
+}
+
+describe.each(sizeNames)('the rows of a panel on a %s', (size) => {
+  it.each([
+    {
+      orientation: 'v2oe',
+      labels: ['Left', 'Right'],
+      rows: [
+        ['1', '3', '5', '7'],
+        ['2', '4', '6', '8'],
+      ],
+    },
+    {
+      orientation: 'h2eo',
+      labels: ['Top', 'Bottom'],
+      rows: [
+        ['2', '4', '6', '8'],
+        ['1', '3', '5', '7'],
+      ],
+    },
+    {
+      orientation: 'v2sd',
+      labels: ['Left', 'Right'],
+      rows: [
+        ['4', '3', '2', '1'],
+        ['8', '7', '6', '5'],
+      ],
+    },
+    {
+      orientation: 'v4oe',
+      labels: ['1', '2', '3', '4'],
+      rows: [
+        ['1', '5'],
+        ['2', '6'],
+        ['3', '7'],
+        ['4', '8'],
+      ],
+    },
+  ])('$orientation shows every row in its order', async ({ orientation, labels, rows }) => {
+    await withPanel(size, { label: `P ${orientation}`, orientation, breakerCount: 8 }, async ({ page }) => {
+      if (size === 'phone') expect(await segments(page)).toEqual(labels);
+      else expect(await view(page).getByTestId('row-segments').count()).toBe(0);
+      expect(await rowsShown(page, size, rows.length)).toEqual(rows);
+      await page.waitForTimeout(300);
+      await shot(page, `${size}-rows-${orientation}`);
+    });
+  });
+
+  it('shows a one-row panel without a row selector, and the hint beside it on a tablet', async () => {
+    await withPanel(size, { label: 'One row', orientation: 'v1s', breakerCount: 4 }, async ({ page }) => {
+      expect(await view(page).getByTestId('row-segments').count()).toBe(0);
+      expect(await column(page, 1)).toEqual(['1', '2', '3', '4']);
+      const hint = view(page).getByTestId('panel-hint-2');
+      expect(await hint.count()).toBe(size === 'tablet' ? 1 : 0);
+      if (size === 'tablet') {
+        expect(await hint.textContent()).toBe(
+          'Tap the settings button above to change the number of breakers.',
+        );
+      }
+      await shot(page, `${size}-one-row`);
+    });
+  });
+});
+
+describe('the row selector of a phone', () => {
+  it('gives one medium haptic and one reload per row shown', async () => {
+    await withPanel('phone', { label: 'Taps', orientation: 'v2oe', breakerCount: 4 }, async ({ page }) => {
+      const switches = () => page.evaluate(() => window.wgp.lines.filter((l) => l.startsWith('switchTab(')));
+      expect(await switches()).toEqual(['switchTab(1)']);
+      expect(await page.evaluate(() => window.wgp.impacts)).toBe(1);
+      await view(page).getByTestId('segment-2').click();
+      await view(page).getByTestId('panel-column-2').waitFor();
+      expect(await switches()).toEqual(['switchTab(1)', 'switchTab(2)']);
+      expect(await page.evaluate(() => window.wgp.impacts)).toBe(2);
+    });
+  });
+
+  it('follows the current panel: its direction names the segments, and a lost row gives way to row 1', async () => {
+    await withPanel('phone', { label: 'Flip', orientation: 'v2oe', breakerCount: 4 }, async ({ page }) => {
+      await view(page).getByTestId('segment-2').click();
+      await view(page).getByTestId('panel-column-2').waitFor();
+      await page.evaluate(() => window.wgp.editPanel({ orientation: 'h2oe' }));
+      await view(page).getByText('Top', { exact: true }).waitFor();
+      expect(await segments(page)).toEqual(['Top', 'Bottom']);
+      expect(await column(page, 2)).toEqual(['2', '4']);
+
+      await page.evaluate(() => window.wgp.editPanel({ orientation: 'h1s' }));
+      await view(page).getByTestId('row-segments').waitFor({ state: 'detached' });
+      expect(await column(page, 1)).toEqual(['1', '2', '3', '4']);
+      expect(await view(page).getByTestId('panel-hint-2').count()).toBe(0);
+
+      // Rows come back: row 1 stays selected.
+      await page.evaluate(() => window.wgp.editPanel({ orientation: 'v4oe' }));
+      await view(page).getByTestId('row-segments').waitFor();
+      expect(await segments(page)).toEqual(['1', '2', '3', '4']);
+      expect(await column(page, 1)).toEqual(['1']);
+    });
+  });
+});
+
+describe.each(sizeNames)('the breaker search on a %s', (size) => {
+  const spec: PanelSpec = {
+    label: 'Pumps',
+    orientation: 'v2oe',
+    breakerCount: 8,
+    breakers: [
+      { label: '1', notes: 'Well pump' },
+      { label: '2', notes: 'Pool pump' },
+      { label: '4', linkTo: '2' },
+      { label: '3', notes: 'Sump pump' },
+      { label: '5', notes: 'Lights' },
+    ],
+  };
+  const result = (page: Page) =>
+    view(page).getByTestId(size === 'tablet' ? 'search-result' : 'panel-column-1');
+  const resultRows = (page: Page) =>
+    result(page)
+      .locator('[data-testid^="breaker-"]')
+      .evaluateAll((rows) => rows.map((e) => e.getAttribute('data-testid')!.slice('breaker-'.length)));
+
+  it('lists the matches row by row, each group under its own rows', async () => {
+    await withPanel(size, spec, async ({ page }) => {
+      await view(page).getByTestId('search-button').click();
+      const input = view(page).getByTestId('search-input').locator('input');
+      await input.waitFor();
+      await input.fill('pump');
+      await result(page).getByTestId('breaker-4').waitFor();
+      expect(await resultRows(page)).toEqual(['1', '3', '2', '4']);
+      // The group's tall cells stand over the group's own first member.
+      const first = await box(result(page).getByTestId('breaker-2'));
+      const last = await box(result(page).getByTestId('breaker-4'));
+      expect(last.y - first.y).toBe(100);
+      expect((await box(result(page).getByTestId('breaker-4').getByTestId('number-cell'))).y).toBe(
+        first.y + 13,
+      );
+      await page.waitForTimeout(300);
+      await shot(page, `${size}-search`);
+
+      if (size === 'tablet') {
+        // The columns stay below the result.
+        const columns = await box(view(page).getByTestId('panel-column-1').last());
+        expect(columns.y).toBeGreaterThan(last.y + last.height);
+      } else {
+        expect(await view(page).getByTestId('row-segments').count()).toBe(0);
+        await input.fill('p');
+        await result(page).getByTestId('breaker-8').waitFor();
+        expect(await resultRows(page)).toEqual(['1', '3', '5', '7', '2', '4', '6', '8']);
+      }
+
+      await view(page).getByTestId('search-clear').click();
+      await view(page).getByTestId('search-input').waitFor({ state: 'detached' });
+      if (size === 'phone') await view(page).getByTestId('row-segments').waitFor();
+      else expect(await view(page).getByTestId('search-result').count()).toBe(0);
+    });
+  });
+});
