@@ -341,3 +341,38 @@ describe.each(sizeNames)('the breaker search on a %s', (size) => {
     });
   });
 });
+
+describe.each(sizeNames)('a tap on a breaker on a %s', (size) => {
+  const spec: PanelSpec = {
+    label: 'Taps',
+    orientation: 'v1s',
+    breakerCount: 6,
+    breakers: [
+      { label: '2', linkTo: '1' },
+      { label: '3', linkTo: '2' },
+      { label: '4', tandem: true },
+      { label: '5', amps: '0' },
+    ],
+  };
+
+  it("opens the editor from the label box, or the unlink sheet for a group's later member", async () => {
+    await withPanel(size, spec, async ({ page }) => {
+      const opened: string[] = [];
+      for (const number of ['1', '2', '3', '4A', '4B', '5', '6']) {
+        await row(page, number).getByTestId('label-box').click();
+        const sheet = page.getByTestId('stand-in-sheet');
+        await sheet.waitFor();
+        opened.push((await sheet.textContent()) ?? '');
+        await page.waitForTimeout(400);
+        await page.getByTestId('stand-in-close').click();
+        await page.getByTestId('Modal').waitFor({ state: 'detached' });
+      }
+      expect(opened).toEqual(['edit 1', 'unlink 2', 'unlink 3', 'edit 4A', 'edit 4B', 'edit 5', 'edit 6']);
+      // The other cells do not react.
+      await row(page, '3').getByTestId('number-cell').click({ force: true });
+      await row(page, '6').getByTestId('fixtures-badge').click();
+      await page.waitForTimeout(400);
+      expect(await page.getByTestId('Modal').count()).toBe(0);
+    });
+  });
+});

@@ -22,6 +22,9 @@ import { webPlatform } from '../../src/platform/web';
 import { RootWidget } from '../../src/screens/RootWidget';
 import type { AppProvider } from '../../src/store/AppProvider';
 import { registerIconFonts } from '../../src/theme/iconFonts';
+import { breakerNumberText } from '../../src/widgets/breakerRow';
+import { editorSheets } from '../../src/widgets/editorSheets';
+import { useSheet } from '../../src/widgets/OverlayHost';
 
 /** One breaker's changes, by its number (and half). */
 export interface BreakerSpec {
@@ -57,6 +60,21 @@ export interface PanelHarness {
   /** Saves the current panel with these changes, as the panel editor does. */
   editPanel(fields: Partial<Panel>): Promise<void>;
 }
+
+/** Stands in for a breaker sheet: says which sheet was opened for which breaker. */
+function StandInSheet({ text }: { text: string }) {
+  const sheet = useSheet();
+  return (
+    <div style={{ padding: 20 }}>
+      <p data-testid="stand-in-sheet">{text}</p>
+      <button data-testid="stand-in-close" onClick={() => sheet.close()}>
+        Close
+      </button>
+    </div>
+  );
+}
+editorSheets.breakerEdit = (b) => <StandInSheet text={`edit ${breakerNumberText(b)}`} />;
+editorSheets.breakerUnlink = (b) => <StandInSheet text={`unlink ${breakerNumberText(b)}`} />;
 
 const hooks = { ready: false, impacts: 0, lines: recordLog().lines } as unknown as PanelHarness;
 (window as unknown as { wgp: PanelHarness }).wgp = hooks;
