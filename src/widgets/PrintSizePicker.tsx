@@ -1,9 +1,9 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { printSizeChoices, realText, type LengthUnit } from '../functions/legendSize';
 import { t } from '../i18n';
 import { log } from '../log';
-import { cssColor } from '../theme/AppColors';
+import { cssColor, withOpacity } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { BottomSheetHeader } from './BottomSheetHeader';
 import { useSheet } from './OverlayHost';
@@ -33,6 +33,11 @@ function Wheel({
       ))}
     </IonPickerColumn>
   );
+}
+
+/** "r, g, b" of an ARGB colour, for the wheels' fade. */
+function rgbTriplet(argb: number): string {
+  return [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff].join(', ');
 }
 
 /**
@@ -69,7 +74,14 @@ export function PrintSizePicker({
   return (
     <div data-testid="print-size-picker" style={{ background: cssColor(c.surface), paddingBottom: 30 }}>
       <BottomSheetHeader title={`W x H (${unitText})`} actionLabel={texts.label.done} onSave={confirm} />
-      <IonPicker>
+      <IonPicker
+        style={
+          {
+            '--highlight-background': cssColor(withOpacity(c.onPrimaryColor, 8)),
+            '--fade-background-rgb': rgbTriplet(c.surface),
+          } as CSSProperties
+        }
+      >
         <Wheel testId="print-width" entries={widths} value={w} onChange={setW} />
         <Wheel testId="print-height" entries={heights} value={h} onChange={setH} />
       </IonPicker>
