@@ -30,8 +30,13 @@ interface Opened {
 }
 
 /** Opens the app, adds the panel and opens its page from the panel list. */
-async function withPanel(size: SizeName, spec: PanelSpec, body: (o: Opened) => Promise<void>) {
-  const context = await newContext(browser, size);
+async function withPanel(
+  size: SizeName,
+  spec: PanelSpec,
+  body: (o: Opened) => Promise<void>,
+  colorScheme: 'light' | 'dark' = 'light',
+) {
+  const context = await newContext(browser, size, { colorScheme });
   try {
     const { page, errors } = await openApp(context, server.url);
     await page.waitForFunction(() => window.wgp?.ready === true);
@@ -159,6 +164,25 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
       expect(await row(page, '2').getByTestId('label-box').textContent()).toBe('Kitchen, Outlets');
       expect(await row(page, '6').getByTestId('label-box').textContent()).toBe('Outlets');
     });
+  });
+
+  it('draws its rows in the colours of the dark theme', async () => {
+    await withPanel(
+      size,
+      spec,
+      async ({ page }) => {
+        const background = (id: string) =>
+          row(page, '9')
+            .getByTestId(id)
+            .evaluate((e) => getComputedStyle(e).backgroundColor);
+        expect(await row(page, '9').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+          'rgb(25, 41, 64)',
+        );
+        expect(await background('number-cell')).toBe('rgba(33, 150, 243, 0.75)');
+        await shot(page, `${size}-breaker-grid-dark`);
+      },
+      'dark',
+    );
   });
 
   it('leaves the wire cell out while the settings name no wire gauge scale', async () => {
