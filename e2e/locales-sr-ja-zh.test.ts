@@ -28,6 +28,8 @@ function spilled(page: Page, scope = 'body'): Promise<string[]> {
           [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
         )
         .filter((el) => el.getClientRects().length > 0)
+        // Widths mean heights in the grid's sideways number cells.
+        .filter((el) => getComputedStyle(el).writingMode === 'horizontal-tb')
         // The carousel's neighbouring cards peek in from the edges by design.
         .filter((el) => !el.closest('[data-testid="carousel-page"]:not([data-selected="true"])'))
         .filter((el) => {
@@ -101,6 +103,13 @@ describe.each([
     await page.waitForTimeout(300);
     expect(await spilled(page)).toEqual([]);
     await page.screenshot({ path: `test-results/locale-${file}-panel-list-phone.png` });
+
+    // The panel's page with its breaker grid.
+    await page.getByTestId('panel-list').getByText('Main Panel', { exact: true }).click();
+    await page.getByTestId('panel-view').locator('ion-title', { hasText: 'Main Panel' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await spilled(page, '[data-testid="panel-view"]')).toEqual([]);
+    await page.screenshot({ path: `test-results/locale-${file}-panel-view-phone.png` });
     expect(errors).toEqual([]);
     await context.close();
   });
