@@ -12,8 +12,7 @@ const translationsDe: LocaleTable = {
       noBreakers: 'Keine Schutzschalter',
       noBreakersDescription: 'Dieses Panel hat noch keine Schutzschalter.',
       note: {
-        placeholder:
-          'Geben Sie eine Notiz zu diesem Schutzschalter ein (sie dient in der Panel-Ansicht als Beschriftung des Schutzschalters).',
+        placeholder: 'Notiz zum Schutzschalter (wird im Panel als Beschriftung gezeigt).',
       },
       tandem: {
         label: 'Tandem',
@@ -136,8 +135,8 @@ const translationsDe: LocaleTable = {
       edit: 'Bearbeiten',
       yes: 'Ja',
       no: 'Nein',
-      label: 'Bezeichnung',
-      optionalDescription: 'Beschreibung (optional)',
+      label: 'Name',
+      optionalDescription: 'Beschreibung',
       name: 'Name',
       amps: 'Ampere',
       function: 'Funktion',

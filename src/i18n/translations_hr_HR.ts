@@ -12,8 +12,7 @@ const translationsHrHr: LocaleTable = {
       noBreakers: 'Nema prekidača',
       noBreakersDescription: 'Ova ploča još nema prekidača.',
       note: {
-        placeholder:
-          'Unesite bilješku za ovaj prekidač (prikazuje se kao oznaka prekidača na zaslonu ploče).',
+        placeholder: 'Bilješka za prekidač (prikazuje se kao njegova oznaka na ploči).',
       },
       tandem: {
         label: 'Tandem',

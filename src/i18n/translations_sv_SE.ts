@@ -12,8 +12,7 @@ const translationsSvSe: LocaleTable = {
       noBreakers: 'Inga brytare',
       noBreakersDescription: 'Den här panelen har inga brytare än.',
       note: {
-        placeholder:
-          'Skriv en anteckning för den här brytaren (visas som brytarens etikett på panelskärmen).',
+        placeholder: 'Anteckning för brytaren (visas som dess etikett på panelskärmen).',
       },
       tandem: {
         label: 'Tandem',
@@ -28,7 +27,7 @@ const translationsSvSe: LocaleTable = {
       },
       scale: {
         label: 'Textstorlek',
-        description: 'Ändra etikettens storlek så att den passar i PDF-förteckningen.',
+        description: 'Anpassa etikettens storlek till PDF-förteckningen.',
       },
       wire: {
         label: 'Ledningsarea',
@@ -133,7 +132,7 @@ const translationsSvSe: LocaleTable = {
       add: 'Lägg till',
       delete: 'Radera',
       remove: 'Ta bort',
-      edit: 'Redigera',
+      edit: 'Ändra',
       yes: 'Ja',
       no: 'Nej',
       label: 'Etikett',
