@@ -36,7 +36,9 @@ function overflowingTexts(page: Page): Promise<string[]> {
         const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
         // The carousel's neighbouring cards peek in from the edges by design.
         const offPage = el.closest('[data-testid="carousel-page"]:not([data-selected="true"])');
-        if (own && !offPage && el.getClientRects().length > 0 && clipped(el))
+        // Sideways cells of the breaker grid measure their height as width.
+        const sideways = getComputedStyle(el).writingMode !== 'horizontal-tb';
+        if (own && !offPage && !sideways && el.getClientRects().length > 0 && clipped(el))
           out.push(el.textContent!.trim());
       }
     };
@@ -56,7 +58,7 @@ describe.each([
   ['sv-SE', '20 Brytare', 'Paneler', 'Förbrukare', 'Rum', 'Mer'],
   ['hr-HR', '20 Prekidači', 'Ploče', 'Trošila', 'Prostorije', 'Više'],
 ])('the app on a phone set to %s', (locale, breakerCount, ...tabTitles) => {
-  it('shows its tabs and panel list in that language, with no text spilling out of its row', async () => {
+  it('shows its tabs, panel list and breaker grid in that language, no text spilling out of its row', async () => {
     const context = await browser.newContext({
       viewport: sizes.phone,
       deviceScaleFactor: 2,
@@ -74,6 +76,13 @@ describe.each([
     await page.getByTestId('panel-list').getByText(breakerCount).waitFor();
     expect(await overflowingTexts(page)).toEqual([]);
     await page.screenshot({ path: `test-results/locale-${locale}-panel-list.png` });
+
+    // The panel's page with its breaker grid.
+    await page.getByTestId('panel-list').getByText('Main Panel', { exact: true }).click();
+    await page.getByTestId('panel-view').locator('ion-title', { hasText: 'Main Panel' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(await overflowingTexts(page)).toEqual([]);
+    await page.screenshot({ path: `test-results/locale-${locale}-panel-view.png` });
     expect(errors).toEqual([]);
     await context.close();
   });
