@@ -3,7 +3,7 @@
 // as "group label|amps|function|notes|HACR|wire size|text scale|fixtures".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, type SizeName } from './browser';
+import { launch, newContext, openApp, type SizeName } from './browser';
 import { openHarness, serveHarness, wgw, type Opened } from './widgetsHarness';
 
 let browser: Browser;
@@ -454,5 +454,115 @@ describe.each(sizeNames)('fixture editor (%s)', (size) => {
       ).toEqual([{ label: 'Doorbell', panel: 'Down Panel' }]);
       expect((await results(page)).length).toBe(1);
     });
+  });
+});
+
+describe.each(sizeNames)("the app's panel view (%s)", (size) => {
+  it('opens the editor and the unlink sheet from the label boxes and redraws the grid after each save', async () => {
+    const context = await newContext(browser, size);
+    try {
+      const { page, errors } = await openApp(context);
+      // The panel's card: a carousel on phones, a grid of cards on tablets.
+      await page.getByText('Main Panel', { exact: true }).first().click();
+      const view = page.getByTestId('panel-view');
+      await view.locator('ion-title', { hasText: 'Main Panel' }).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const row = (n: string) => view.getByTestId(`breaker-${n}`);
+      await row('1').waitFor();
+      await page.waitForTimeout(500);
+
+      await row('1').getByTestId('label-box').click();
+      let sheet = await topSheet(page);
+      expect(await sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 1');
+      await pick(page, size, sheet.getByTestId('breaker-amps-picker'), '30 Amps');
+      await sheet.getByTestId('breaker-notes').locator('textarea').fill('Dryer');
+      await toggle(sheet, 'breaker-link');
+      await save(page, sheet);
+      await expect.poll(() => row('1').textContent()).toContain('Dryer');
+      expect(await row('3').textContent()).toContain('30A');
+      await page.screenshot({ path: `test-results/app-grid-linked-${size}.png` });
+
+      await row('3').getByTestId('label-box').click();
+      sheet = await topSheet(page);
+      expect(await sheet.getByTestId('unlink-button').textContent()).toBe('Unlink 3 from 1.');
+      await sheet.getByTestId('unlink-button').click();
+      await sheetsGone(page);
+      await expect.poll(() => row('1').textContent()).toContain('30A');
+      expect(await row('3').textContent()).toContain('15A');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('fixture editor in the tablet detail pane', () => {
+  it('follows the edited fixture, and leaves the pane by clearing it instead of closing', async () => {
+    const opened = await openHarness(browser, server.url, 'tablet', { scene: 'pane' });
+    const { page } = opened;
+    try {
+      const ids = await page.evaluate(async () => {
+        const w = window.wgw as unknown as {
+          app: import('../src/store/AppProvider').AppProvider;
+          breaker(l: string, t?: number): import('../src/models/Breaker').Breaker;
+          Fixture: typeof import('../src/models/Fixture').Fixture;
+        };
+        const made = [];
+        for (const label of ['Porch', 'Hall']) {
+          const f = new w.Fixture({ breakerUuid: w.breaker('1').uuid, label, type: 'lights' });
+          await w.app.saveFixture(f);
+          made.push(f.id);
+        }
+        await w.app.idle();
+        return made;
+      });
+      const pane = page.getByTestId('pane');
+      const label = pane.getByTestId('fixture-label-input').locator('input');
+      await wgw(page, `editFixture(${ids[0]})`);
+      await expect.poll(() => label.inputValue()).toBe('Porch');
+      expect(await pane.getByTestId('sheet-action').textContent()).toBe('Save');
+      expect(await pane.getByTestId('fixture-delete-button').count()).toBe(1);
+
+      // Another fixture chosen in the list: the form loads it.
+      await wgw(page, `editFixture(${ids[1]})`);
+      await expect.poll(() => label.inputValue()).toBe('Hall');
+      await label.fill('Hallway');
+      await pane.getByTestId('sheet-action').click();
+      await pane.getByTestId('pane-empty').waitFor({ state: 'attached' });
+      expect(await rows(page, 'SELECT label FROM fixture ORDER BY id')).toEqual([
+        { label: 'Porch' },
+        { label: 'Hallway' },
+      ]);
+
+      // Cancel saves nothing and empties the pane.
+      await wgw(page, `editFixture(${ids[0]})`);
+      await expect.poll(() => label.inputValue()).toBe('Porch');
+      await label.fill('Changed');
+      await pane.getByTestId('close-sheet').click();
+      await pane.getByTestId('pane-empty').waitFor({ state: 'attached' });
+      expect(await rows(page, `SELECT label FROM fixture WHERE id = ${ids[0]}`)).toEqual([
+        { label: 'Porch' },
+      ]);
+
+      // A blank fixture from the add button counts as given: "Save", no delete; it lands on the current panel.
+      await wgw(page, "usePanel('Down Panel')");
+      await wgw(page, 'editFixture()');
+      await pane.getByTestId('fixture-edit').waitFor();
+      expect(await pane.getByTestId('sheet-action').textContent()).toBe('Save');
+      expect(await pane.getByTestId('fixture-delete-button').count()).toBe(0);
+      await label.fill('Gate');
+      await pane.getByTestId('sheet-action').click();
+      await pane.getByTestId('pane-empty').waitFor({ state: 'attached' });
+      expect(
+        await rows(
+          page,
+          "SELECT p.label FROM fixture f JOIN panel p ON p.id = f.panelId WHERE f.label = 'Gate'",
+        ),
+      ).toEqual([{ label: 'Down Panel' }]);
+      expect(await page.getByTestId('Modal').count()).toBe(0);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
   });
 });

@@ -39,6 +39,8 @@ export interface EditorHooks {
   open(label: string, tandem?: number): void;
   /** Opens the fixture form for a stored fixture, or a new one without a breaker. */
   openFixture(id?: number): void;
+  /** Hands the fixture with that id (a blank one without an id) to the detail pane of the pane scene. */
+  editFixture(id?: number): void;
   /** Makes the panel with that label current. */
   usePanel(label: string): Promise<void>;
   rows(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
@@ -63,6 +65,9 @@ hooks.open = (label, tandem = 0) => {
 hooks.openFixture = (id) => {
   const f = id === undefined ? undefined : hooks.app.allFixtures.find((x) => x.id === id);
   void bottomSheet(<FixtureEdit fixture={f} />).then((r) => hooks.results.push(r ?? null));
+};
+hooks.editFixture = (id) => {
+  hooks.app.editFixture = id === undefined ? new Fixture() : hooks.app.allFixtures.find((x) => x.id === id);
 };
 hooks.usePanel = async (label) => {
   const p = hooks.app.panels.find((x) => x.label === label);
@@ -103,6 +108,16 @@ function Grid() {
   );
 }
 
+/** The tablet's detail pane: the fixture form outside any sheet, showing the holder's edited fixture. */
+function Pane() {
+  const fixture = useApp((a) => a.editFixture);
+  return (
+    <div data-testid="pane">
+      {fixture ? <FixtureEdit fixture={fixture} /> : <div data-testid="pane-empty" />}
+    </div>
+  );
+}
+
 /** The house's main panel (20 breakers, ascending) and a descending one of 12, both on the default layout. */
 async function seed(app: AppProvider): Promise<void> {
   await bootstrapAppData(app);
@@ -126,6 +141,7 @@ async function start(): Promise<void> {
       <ThemeProvider>
         <IonApp>
           <IonContent>
+            {new URLSearchParams(location.search).get('scene') === 'pane' && <Pane />}
             <Grid />
           </IonContent>
           <OverlayHost />
