@@ -54,6 +54,17 @@ async function pick(page: Page, size: SizeName, picker: Locator, text: string) {
   else await root.waitFor({ state: 'detached' });
 }
 
+/**
+ * Replaces the text of the fixture's label field as a user does: a tap (the form then moves the caret to
+ * the end), select all, type.
+ */
+async function typeLabel(page: Page, field: Locator, text: string) {
+  await field.click();
+  await page.waitForTimeout(150);
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type(text);
+}
+
 const line = (page: Page, label: string) => page.getByTestId(`grid-${label}`).textContent();
 const lines = (page: Page) =>
   page.locator('[data-testid^="grid-"]').evaluateAll((els) => els.map((e) => e.textContent));
@@ -306,7 +317,7 @@ describe.each(sizeNames)('fixtures of a breaker (%s)', (size) => {
       expect(await form.getByTestId('select-breaker-picker').textContent()).toBe('1');
       await pick(page, size, form.getByTestId('select-room-picker'), 'Kitchen');
       await pick(page, size, form.getByTestId('select-type-picker'), 'Fan');
-      await form.getByTestId('fixture-label-input').locator('input').fill('Ceiling');
+      await typeLabel(page, form.getByTestId('fixture-label-input').locator('input'), 'Ceiling');
       await form.getByTestId('fixture-notes-input').locator('textarea').fill('Pull chain');
       await page.screenshot({ path: `test-results/fixture-edit-${size}.png` });
       await save(page, form, 1);
@@ -404,7 +415,7 @@ describe.each(sizeNames)('fixtures of a breaker (%s)', (size) => {
       // Its own fixtures (as loaded, by label) before those of the breaker linked behind it.
       await editor.getByTestId('fixture-add').click();
       const form = await topSheet(page, 2);
-      await form.getByTestId('fixture-label-input').locator('input').fill('Heater');
+      await typeLabel(page, form.getByTestId('fixture-label-input').locator('input'), 'Heater');
       await save(page, form, 1);
       await expect.poll(labels).toEqual(['Heater', 'Washer', 'Dryer']);
       const owners = await rows(
@@ -447,7 +458,7 @@ describe.each(sizeNames)('fixture editor (%s)', (size) => {
         await page.keyboard.press('Escape');
         await root.waitFor({ state: 'detached' });
       }
-      await form.getByTestId('fixture-label-input').locator('input').fill('Doorbell');
+      await typeLabel(page, form.getByTestId('fixture-label-input').locator('input'), 'Doorbell');
       await save(page, form);
       expect(
         await rows(page, 'SELECT f.label, p.label AS panel FROM fixture f JOIN panel p ON p.id = f.panelId'),
@@ -526,7 +537,7 @@ describe('fixture editor in the tablet detail pane', () => {
       // Another fixture chosen in the list: the form loads it.
       await wgw(page, `editFixture(${ids[1]})`);
       await expect.poll(() => label.inputValue()).toBe('Hall');
-      await label.fill('Hallway');
+      await typeLabel(page, label, 'Hallway');
       await pane.getByTestId('sheet-action').click();
       await pane.getByTestId('pane-empty').waitFor({ state: 'attached' });
       expect(await rows(page, 'SELECT label FROM fixture ORDER BY id')).toEqual([
@@ -537,7 +548,7 @@ describe('fixture editor in the tablet detail pane', () => {
       // Cancel saves nothing and empties the pane.
       await wgw(page, `editFixture(${ids[0]})`);
       await expect.poll(() => label.inputValue()).toBe('Porch');
-      await label.fill('Changed');
+      await typeLabel(page, label, 'Changed');
       await pane.getByTestId('close-sheet').click();
       await pane.getByTestId('pane-empty').waitFor({ state: 'attached' });
       expect(await rows(page, `SELECT label FROM fixture WHERE id = ${ids[0]}`)).toEqual([
@@ -550,7 +561,7 @@ describe('fixture editor in the tablet detail pane', () => {
       await pane.getByTestId('fixture-edit').waitFor();
       expect(await pane.getByTestId('sheet-action').textContent()).toBe('Save');
       expect(await pane.getByTestId('fixture-delete-button').count()).toBe(0);
-      await label.fill('Gate');
+      await typeLabel(page, label, 'Gate');
       await pane.getByTestId('sheet-action').click();
       await pane.getByTestId('pane-empty').waitFor({ state: 'attached' });
       expect(
