@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, newContext, openApp, type SizeName } from './browser';
-import type { PanelHarness, PanelSpec } from './panels/harness';
+import type { PanelHarness, PanelSetup } from './panels/harness';
 import { serveHarness } from './widgetsHarness';
 
 let browser: Browser;
@@ -32,7 +32,7 @@ interface Opened {
 /** Opens the app, adds the panel and opens its page from the panel list. */
 async function withPanel(
   size: SizeName,
-  spec: PanelSpec,
+  setup: PanelSetup,
   body: (o: Opened) => Promise<void>,
   colorScheme: 'light' | 'dark' = 'light',
 ) {
@@ -40,9 +40,9 @@ async function withPanel(
   try {
     const { page, errors } = await openApp(context, server.url);
     await page.waitForFunction(() => window.wgp?.ready === true);
-    await page.evaluate((s) => window.wgp.addPanel(s), spec);
-    await page.getByTestId('panel-list').getByText(spec.label, { exact: true }).click();
-    await page.getByTestId('panel-view').locator('ion-title', { hasText: spec.label }).waitFor();
+    await page.evaluate((s) => window.wgp.addPanel(s), setup);
+    await page.getByTestId('panel-list').getByText(setup.label, { exact: true }).click();
+    await page.getByTestId('panel-view').locator('ion-title', { hasText: setup.label }).waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
     await body({ page, errors });
@@ -77,7 +77,7 @@ const texts = (l: Locator) => l.evaluateAll((es) => es.map((e) => e.textContent 
 const sizeNames: SizeName[] = ['phone', 'tablet'];
 
 describe.each(sizeNames)('the breaker grid on a %s', (size) => {
-  const spec: PanelSpec = {
+  const setup: PanelSetup = {
     label: 'Grid',
     orientation: 'v2oe',
     breakerCount: 16,
@@ -95,7 +95,7 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
   const tandemRow = size === 'tablet' ? 50 : 58;
 
   it('draws a single breaker, a tandem pair and a blank slot at their sizes', async () => {
-    await withPanel(size, spec, async ({ page }) => {
+    await withPanel(size, setup, async ({ page }) => {
       await page.evaluate(() => window.wgp.setWireGaugeScale('AWG'));
       await row(page, '9').getByTestId('wire-cell').waitFor();
       await shot(page, `${size}-breaker-grid`);
@@ -133,7 +133,7 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
   });
 
   it("draws a group's cells once, on its last member, reaching up over the earlier members", async () => {
-    await withPanel(size, spec, async ({ page }) => {
+    await withPanel(size, setup, async ({ page }) => {
       await page.evaluate(() => window.wgp.setWireGaugeScale('AWG'));
       await row(page, '3').getByTestId('wire-cell').waitFor();
 
@@ -169,7 +169,7 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
   it('draws its rows in the colours of the dark theme', async () => {
     await withPanel(
       size,
-      spec,
+      setup,
       async ({ page }) => {
         const background = (id: string) =>
           row(page, '9')
@@ -186,7 +186,7 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
   });
 
   it('leaves the wire cell out while the settings name no wire gauge scale', async () => {
-    await withPanel(size, spec, async ({ page }) => {
+    await withPanel(size, setup, async ({ page }) => {
       await page.evaluate(() => window.wgp.setWireGaugeScale(''));
       await row(page, '1').getByTestId('amp-spacer').waitFor();
       expect(await view(page).getByTestId('wire-cell').count()).toBe(0);
@@ -310,7 +310,7 @@ describe('the row selector of a phone', () => {
 });
 
 describe.each(sizeNames)('the breaker search on a %s', (size) => {
-  const spec: PanelSpec = {
+  const setup: PanelSetup = {
     label: 'Pumps',
     orientation: 'v2oe',
     breakerCount: 8,
@@ -330,7 +330,7 @@ describe.each(sizeNames)('the breaker search on a %s', (size) => {
       .evaluateAll((rows) => rows.map((e) => e.getAttribute('data-testid')!.slice('breaker-'.length)));
 
   it('lists the matches row by row, each group under its own rows', async () => {
-    await withPanel(size, spec, async ({ page }) => {
+    await withPanel(size, setup, async ({ page }) => {
       await view(page).getByTestId('search-button').click();
       const input = view(page).getByTestId('search-input').locator('input');
       await input.waitFor();
@@ -367,7 +367,7 @@ describe.each(sizeNames)('the breaker search on a %s', (size) => {
 });
 
 describe.each(sizeNames)('a tap on a breaker on a %s', (size) => {
-  const spec: PanelSpec = {
+  const setup: PanelSetup = {
     label: 'Taps',
     orientation: 'v1s',
     breakerCount: 6,
@@ -380,7 +380,7 @@ describe.each(sizeNames)('a tap on a breaker on a %s', (size) => {
   };
 
   it("opens the editor from the label box, or the unlink sheet for a group's later member", async () => {
-    await withPanel(size, spec, async ({ page }) => {
+    await withPanel(size, setup, async ({ page }) => {
       const opened: string[] = [];
       for (const number of ['1', '2', '3', '4A', '4B', '5', '6']) {
         await row(page, number).getByTestId('label-box').click();

@@ -41,7 +41,7 @@ export interface BreakerSpec {
   fixtures?: { room: string; type: string; label: string }[];
 }
 
-export interface PanelSpec {
+export interface PanelSetup {
   label: string;
   orientation: string;
   breakerCount: number;
@@ -55,7 +55,7 @@ export interface PanelHarness {
   impacts: number;
   lines: string[];
   /** Adds the panel, applies the breaker changes, and shows the panel list. */
-  addPanel(spec: PanelSpec): Promise<void>;
+  addPanel(setup: PanelSetup): Promise<void>;
   setWireGaugeScale(scale: string): Promise<void>;
   /** Saves the current panel with these changes, as the panel editor does. */
   editPanel(fields: Partial<Panel>): Promise<void>;
@@ -85,17 +85,17 @@ function find(app: AppProvider, label: string, tandem = 0) {
   return b.copy();
 }
 
-hooks.addPanel = async (spec) => {
+hooks.addPanel = async (setup) => {
   const app = hooks.app;
   const panel = await app.savePanel(
     new Panel({
-      label: spec.label,
-      orientation: spec.orientation,
-      breakerCount: spec.breakerCount,
-      wireGaugeScale: spec.wireGaugeScale ?? '',
+      label: setup.label,
+      orientation: setup.orientation,
+      breakerCount: setup.breakerCount,
+      wireGaugeScale: setup.wireGaugeScale ?? '',
     }),
   );
-  for (const s of spec.breakers ?? []) {
+  for (const s of setup.breakers ?? []) {
     const b = find(app, s.label);
     if (s.tandem) b.tandem = 1;
     if (s.amps !== undefined) b.amps = s.amps;

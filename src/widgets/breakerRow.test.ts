@@ -24,9 +24,9 @@ afterAll(() => temp.dispose());
 let nextId = 1;
 
 /** One row of a panel as the loader gives it: ids in list order, each follower linked to the one before. */
-function row(specs: { label: string; tandem?: number; linked?: boolean; fields?: Partial<Breaker> }[]) {
+function row(slots: { label: string; tandem?: number; linked?: boolean; fields?: Partial<Breaker> }[]) {
   const list: Breaker[] = [];
-  for (const s of specs) {
+  for (const s of slots) {
     const id = nextId++;
     const previous = list.at(-1);
     list.push(
@@ -51,31 +51,31 @@ describe('getBreakerNumbers and getBreakerHeight', () => {
   it.each([
     {
       name: 'a single breaker',
-      specs: [{ label: '1' }],
+      slots: [{ label: '1' }],
       numbers: ['1'],
       height: 75,
     },
     {
       name: 'a two-pole group',
-      specs: [{ label: '1' }, { label: '3', linked: true }],
+      slots: [{ label: '1' }, { label: '3', linked: true }],
       numbers: ['1', '3'],
       height: 175,
     },
     {
       name: 'a three-pole group',
-      specs: [{ label: '1' }, { label: '3', linked: true }, { label: '5', linked: true }],
+      slots: [{ label: '1' }, { label: '3', linked: true }, { label: '5', linked: true }],
       numbers: ['1', '3', '5'],
       height: 275,
     },
     {
       name: 'a tandem half linked to a plain breaker',
-      specs: [{ label: '1' }, { label: '3', tandem: 1, linked: true }],
+      slots: [{ label: '1' }, { label: '3', tandem: 1, linked: true }],
       numbers: ['1', '3A'],
       height: 42 + 100,
     },
     {
       name: 'a plain breaker linked to a tandem half',
-      specs: [
+      slots: [
         { label: '1', tandem: 2 },
         { label: '3', linked: true },
       ],
@@ -84,15 +84,15 @@ describe('getBreakerNumbers and getBreakerHeight', () => {
     },
     {
       name: 'two tandem halves linked',
-      specs: [
+      slots: [
         { label: '4', tandem: 2 },
         { label: '6', tandem: 1, linked: true },
       ],
       numbers: ['4B', '6A'],
       height: 42 + 56,
     },
-  ])('$name', ({ specs, numbers, height }) => {
-    const list = row(specs);
+  ])('$name', ({ slots, numbers, height }) => {
+    const list = row(slots);
     const last = list.at(-1)!;
     expect(getBreakerNumbers(last, list)).toEqual(numbers);
     expect(getBreakerHeight(last, list)).toBe(height);
