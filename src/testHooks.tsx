@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { registerPage } from './functions/pushedPages';
 import { recordLog } from './log';
 import { Panel } from './models/Panel';
+import { platform } from './platform';
 import { deviceUi, setDeviceUi } from './platform/device';
 import { useAppProvider } from './store/useApp';
 import {
@@ -80,6 +81,16 @@ interface Hooks {
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
+  /** Writes a file of the documents folder from base64. */
+  writeDocument(name: string, base64: string): Promise<void>;
+  /** The size of the picture `convertPdfToImage` renders from a documents-folder PDF; null without one. */
+  pdfImageSize(
+    name: string,
+    cropped: boolean,
+    pageIndex: number,
+  ): Promise<{ width: number; height: number } | null>;
+  /** Opens the store page from Panel.pdf; resolves with whether it opened. */
+  openStoreScreenshot(): Promise<boolean>;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -125,6 +136,23 @@ const hooks: Hooks = {
   pushMasterDetail() {
     const tab = location.pathname.split('/')[2];
     push(`/tabs/${tab}/page/${registerPage({ title: 'Demo', view: <Demo /> })}`);
+  },
+  async writeDocument(name, base64) {
+    const { fs } = platform();
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    await fs.writeBytes(fs.join(fs.documentsDir, name), bytes);
+  },
+  async pdfImageSize(name, cropped, pageIndex) {
+    const { fs } = platform();
+    const { convertPdfToImage } = await import('./functions/storeScreenshot');
+    const png = await convertPdfToImage(fs.join(fs.documentsDir, name), cropped, pageIndex);
+    if (!png) return null;
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    return { width: bitmap.width, height: bitmap.height };
+  },
+  async openStoreScreenshot() {
+    const { appstorePdfScreen } = await import('./functions/storeScreenshot');
+    return appstorePdfScreen();
   },
   async makeTandem(label) {
     await hooks.app!.saveBreaker(Object.assign(panelBreaker(label, 0).copy(), { tandem: 1 }));
