@@ -67,6 +67,7 @@ export async function printSession(
   logger.output = { output: () => undefined };
   const s = await session({ bootstrap: true, locale, preferences });
   const { app } = s;
+  app.logger.output = logger.output;
   const saved = await app.savePanel(
     new Panel({
       label: spec.label ?? 'Main Panel',
