@@ -126,6 +126,6 @@ async function run(locale: AppLocale, name: string): Promise<void> {
 
 setLogPrinting(false);
 logger.enabled = false;
-console.log(`(7) PDF directory, median of ${RUNS} (fonts read, document built, file written):`);
+console.log(`(P1) PDF directory, median of ${RUNS} (fonts read, document built, file written):`);
 await run(AppLocale.en, 'English');
 await run(AppLocale.ja, 'Japanese');
