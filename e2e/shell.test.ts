@@ -159,7 +159,7 @@ describe('tabs', () => {
     await tab(page, 'fixtures').click();
     await title(page, 'Fixtures').waitFor();
     await tab(page, 'more').click();
-    await title(page, 'More').waitFor();
+    await title(page, 'Settings').waitFor();
     await back(page);
     await title(page, 'Fixtures').waitFor();
     await back(page);

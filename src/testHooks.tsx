@@ -66,6 +66,8 @@ interface Hooks {
   haptics: number;
   /** Status-bar styles asked for since the hooks loaded. */
   statusBar: string[];
+  /** Web addresses the app asked to open; none is opened. */
+  urls: string[];
   refresh(): void;
   addPanel(label: string, orientation?: string): Promise<void>;
   ownTaps: number;
@@ -97,6 +99,7 @@ const hooks: Hooks = {
   lines: recordLog().lines,
   haptics: 0,
   statusBar: [],
+  urls: [],
   refresh() {
     refreshKey();
   },
@@ -154,6 +157,10 @@ export function TestHooks() {
       ...device,
       selectionClick: async () => void (hooks.haptics += 1),
       setStatusBarStyle: async (style) => void hooks.statusBar.push(style),
+      openUrl: async (url) => {
+        hooks.urls.push(url);
+        return true;
+      },
     });
     hooks.app = app;
     (window as unknown as { wg: Hooks }).wg = hooks;

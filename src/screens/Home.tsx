@@ -18,6 +18,7 @@ import { AppIcon } from '../theme/AppIcon';
 import { materialGlyphs } from '../theme/iconFamilies';
 import { t } from '../i18n';
 import { useApp } from '../store/useApp';
+import { SettingsScreen } from './SettingsScreen';
 import { TabletPanels } from './TabletPanels';
 import { TitlePage } from './TitlePage';
 
@@ -132,7 +133,7 @@ function TabView({ rebuilt }: { rebuilt: boolean }) {
         <Route path="panels" element={<TabletPanels />} />
         <Route path="fixtures" element={<TitlePage title={t().label.fixtures} />} />
         <Route path="rooms" element={<TitlePage title={t().label.rooms} />} />
-        <Route path="more" element={<TitlePage title={t().label.more} />} />
+        <Route path="more" element={<SettingsScreen />} />
         {tabs.map((s) => (
           <Route key={s.tab} path={`${s.tab}/page/:id`} element={<PushedPageRoute tab={s.tab} />} />
         ))}

@@ -11,7 +11,7 @@ import { Panel } from '../models/Panel';
 import { Room } from '../models/Room';
 import { Settings } from '../models/Settings';
 import { platform } from '../platform';
-import { appVersion, type VersionInfo } from './version';
+import { appInfo, type VersionInfo } from '../platform/appInfo';
 
 export type Listener = () => void;
 
@@ -624,7 +624,8 @@ export class AppProvider {
   }
 
   async setVersionInfo(): Promise<void> {
-    this._version = await appVersion();
+    this._version = await appInfo().versionInfo();
+    this.notifyListeners();
   }
 
   async setCurrentRoom(_room: Room): Promise<void> {
