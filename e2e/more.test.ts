@@ -236,7 +236,7 @@ describe('the developer section', () => {
   it('switches the language from its sheet: every tab in German, each back at its root', async () => {
     const { context, page, errors } = await withSection('phone');
     // A page pushed on the More tab's stack before the switch.
-    await screen(page).getByTestId('more-fixtureTypes').click();
+    await screen(page).getByTestId('fixtureTypes').click();
     await page.getByTestId('fixture-types').waitFor();
     await page.locator('ion-back-button:visible').click();
     await screen(page).getByTestId('dev-locale').click();

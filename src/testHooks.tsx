@@ -82,6 +82,16 @@ interface Hooks {
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
+  /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
+  seedFixtures(specs: FixtureSeed[]): Promise<void>;
+}
+
+interface FixtureSeed {
+  breaker: string;
+  type: string;
+  room?: string;
+  label?: string;
+  notes?: string;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -141,6 +151,25 @@ const hooks: Hooks = {
     await hooks.app!.saveFixture(
       new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
     );
+  },
+  async seedFixtures(specs) {
+    const app = hooks.app!;
+    for (const s of specs) {
+      const breaker = panelBreaker(s.breaker, 0);
+      const room = s.room ? app.getRoomByLabel(s.room).id : undefined;
+      await app.saveFixture(
+        new Fixture({
+          label: s.label ?? '',
+          notes: s.notes ?? '',
+          type: s.type,
+          roomId: room ?? 0,
+          breakerId: breaker.id ?? 0,
+          breakerUuid: breaker.uuid,
+          panelId: breaker.panelId,
+        }),
+      );
+    }
+    await app.idle();
   },
 };
 

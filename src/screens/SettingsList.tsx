@@ -115,7 +115,7 @@ export function SettingsList() {
     const { FixtureTypes } = await import('./FixtureTypes');
     const view = createElement(FixtureTypes);
     router.push(
-      `/tabs/more/page/${registerPage({ title: texts.settings.fixtureTypes, view, ownPage: true })}`,
+      `/tabs/more/page/${registerPage({ title: texts.label.fixtureTypes, view, morphTag: 'More', ownPage: true })}`,
     );
   };
 
@@ -126,7 +126,7 @@ export function SettingsList() {
     <IonContent style={{ '--background': cssColor(c.backgroundColor) }}>
       <Header />
       <ListItem
-        testId="more-fixtureTypes"
+        testId="fixtureTypes"
         leading={<RowGlyph family="MaterialCommunityIcons" codePoint={983043} />}
         title={texts.settings.fixtureTypes}
         subtitle={<Subtitle text={texts.settings.fixtureSub} />}

@@ -1,10 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { t } from '../i18n';
-
-// Not needed for the first screen: the list loads when the More tab is first shown. The page itself is
-// here from the start, as the tab's outlet animates the page element it was first given.
-const SettingsList = lazy(() => import('./SettingsList').then((m) => ({ default: m.SettingsList })));
+import { SettingsList } from './SettingsList';
 
 /** The More tab. */
 export function SettingsScreen() {
@@ -15,9 +11,7 @@ export function SettingsScreen() {
           <IonTitle>{t().settings.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <Suspense fallback={<IonContent />}>
-        <SettingsList />
-      </Suspense>
+      <SettingsList />
     </IonPage>
   );
 }
