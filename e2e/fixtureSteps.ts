@@ -30,7 +30,7 @@ interface Hooks {
 
 /**
  * Main Panel: lights in the kitchen (labelled), a fan without room or label, lights in the bedroom, lights
- * in the kitchen with notes, an outlet "Freezer" in the garage. Shed Panel: a light in the attic.
+ * in the kitchen with notes, an outlet "Freezer" in the garage. Shed Panel: an air conditioner in the attic.
  */
 export const mainFixtures: Seed[] = [
   { breaker: '1', type: 'lights', room: 'Kitchen', label: 'Ceiling' },
@@ -39,7 +39,7 @@ export const mainFixtures: Seed[] = [
   { breaker: '4', type: 'lights', room: 'Kitchen', notes: 'Under the cabinets' },
   { breaker: '5', type: 'outlets', room: 'Garage', label: 'Freezer' },
 ];
-const shedFixtures: Seed[] = [{ breaker: '1', type: 'lights', room: 'Attic', label: 'Shed light' }];
+const shedFixtures: Seed[] = [{ breaker: '1', type: 'ac', room: 'Attic', label: 'Shed cooler' }];
 
 /** Seeds the database through the state holder; `shed` adds the second panel with its fixture. */
 async function seed(page: Page, shed: boolean) {
@@ -104,12 +104,43 @@ export async function sheetsGone(page: Page, count = 0) {
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` });
 
-/** The visible texts of the elements matching `selector` under `root`. */
-export const texts = (root: Locator, selector: string) =>
-  root
-    .locator(selector)
-    .evaluateAll((els) =>
-      els
-        .filter((e) => (e as HTMLElement).offsetParent !== null)
-        .map((e) => (e as HTMLElement).innerText.trim()),
-    );
+/** Rows of a query on the app's database. */
+export const rows = (page: Page, sql: string) =>
+  page.evaluate(
+    (q) =>
+      (
+        window as unknown as {
+          wg: { app: { db: { main: { rawQuery(s: string): Promise<Record<string, unknown>[]> } } } };
+        }
+      ).wg.app.db.main.rawQuery(q),
+    sql,
+  );
+
+/** Title, subtitle and trailing text of each list row under `root`, top to bottom. */
+export const rowTexts = (root: Locator, prefix: string) =>
+  root.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) =>
+    els.map((e) =>
+      [
+        e.querySelector('.wg-list-item-title'),
+        e.querySelector('.wg-row-subtitle'),
+        e.querySelector('.wg-list-item-trailing'),
+      ]
+        // Glyphs of the icon fonts are private-use characters: left out.
+        .map((x) =>
+          ((x as HTMLElement | null)?.innerText ?? '')
+            .replace(/[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu, '')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        )
+        .join('|'),
+    ),
+  );
+
+/** Replaces a field's text as a user does: tap, select all, type (an empty text clears it). */
+export async function typeInto(page: Page, field: Locator, text: string) {
+  await field.click();
+  await page.waitForTimeout(150);
+  await page.keyboard.press('ControlOrMeta+a');
+  if (text === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(text);
+}
