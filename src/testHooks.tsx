@@ -67,6 +67,8 @@ interface Hooks {
   haptics: number;
   /** Status-bar styles asked for since the hooks loaded. */
   statusBar: string[];
+  /** Web addresses the app asked to open; none is opened. */
+  urls: string[];
   refresh(): void;
   addPanel(label: string, orientation?: string): Promise<void>;
   ownTaps: number;
@@ -83,6 +85,16 @@ interface Hooks {
   addFixture(label: string, tandem?: number): Promise<void>;
   /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
   buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
+  /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
+  seedFixtures(specs: FixtureSeed[]): Promise<void>;
+}
+
+interface FixtureSeed {
+  breaker: string;
+  type: string;
+  room?: string;
+  label?: string;
+  notes?: string;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -100,6 +112,7 @@ const hooks: Hooks = {
   lines: recordLog().lines,
   haptics: 0,
   statusBar: [],
+  urls: [],
   refresh() {
     refreshKey();
   },
@@ -153,6 +166,25 @@ const hooks: Hooks = {
     for (const byte of bytes) binary += String.fromCharCode(byte);
     return { ok: true, path: result.path, base64: btoa(binary) };
   },
+  async seedFixtures(specs) {
+    const app = hooks.app!;
+    for (const s of specs) {
+      const breaker = panelBreaker(s.breaker, 0);
+      const room = s.room ? app.getRoomByLabel(s.room).id : undefined;
+      await app.saveFixture(
+        new Fixture({
+          label: s.label ?? '',
+          notes: s.notes ?? '',
+          type: s.type,
+          roomId: room ?? 0,
+          breakerId: breaker.id ?? 0,
+          breakerUuid: breaker.uuid,
+          panelId: breaker.panelId,
+        }),
+      );
+    }
+    await app.idle();
+  },
 };
 
 /** Mounted inside the app frame so that pushes reach the tab stacks. */
@@ -168,6 +200,10 @@ export function TestHooks() {
       ...device,
       selectionClick: async () => void (hooks.haptics += 1),
       setStatusBarStyle: async (style) => void hooks.statusBar.push(style),
+      openUrl: async (url) => {
+        hooks.urls.push(url);
+        return true;
+      },
     });
     hooks.app = app;
     (window as unknown as { wg: Hooks }).wg = hooks;
