@@ -28,8 +28,11 @@ export class FirebaseProvider {
 
   private readonly listeners = new Set<Listener>();
 
+  /** The database object, made here if nothing made it yet: the sync steps use it. */
+  readonly db: DB;
+
   constructor(db: DB = DB.instance) {
-    void db;
+    this.db = db;
     const context = navigatorKey.currentContext;
     if (context) context.firebaseProvider = this;
     log('////////////== FirebaseProvider loaded. ==////////////');
