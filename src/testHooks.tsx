@@ -6,6 +6,7 @@ import { registerPage } from './functions/pushedPages';
 import { recordLog } from './log';
 import { Panel } from './models/Panel';
 import { deviceUi, setDeviceUi } from './platform/device';
+import { platform } from './platform';
 import { useAppProvider } from './store/useApp';
 import {
   bottomSheet,
@@ -80,6 +81,8 @@ interface Hooks {
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
+  /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
+  buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -138,6 +141,17 @@ const hooks: Hooks = {
     await hooks.app!.saveFixture(
       new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
     );
+  },
+  async buildPdf(label) {
+    const { PdfPanel } = await import('./functions/pdf');
+    const app = hooks.app!;
+    const panel = Object.assign(app.currentPanel.copy(), label === undefined ? {} : { label });
+    const result = await new PdfPanel({ panel, settings: app.settings, app, showRooms: true }).viewPdf();
+    if (!result.ok) return { ok: false, message: result.message };
+    const bytes = await platform().fs.readBytes(result.path);
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { ok: true, path: result.path, base64: btoa(binary) };
   },
 };
 
