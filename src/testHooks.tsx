@@ -19,6 +19,8 @@ import { Fixture } from './models/Fixture';
 import type { AppProvider } from './store/AppProvider';
 import { useIsModalWindow, useSheet } from './widgets/OverlayHost';
 import { MasterDetailView } from './widgets/MasterDetailView';
+import { openDataImportExport } from './screens/dataImportExportPage';
+import { platform } from './platform';
 
 function ResultView({ label }: { label: string }) {
   const sheet = useSheet();
@@ -76,6 +78,10 @@ interface Hooks {
   openModalScreen(): void;
   pushMasterDetail(): void;
   app?: AppProvider;
+  /** Pushes the backup and restore page onto the More tab. */
+  openImportExport(): Promise<void>;
+  /** The names of the files directly in the documents folder. */
+  documents(): Promise<string[]>;
   /** Makes the current panel's breaker with this number a tandem, which gives it a B half. */
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
@@ -125,6 +131,13 @@ const hooks: Hooks = {
   pushMasterDetail() {
     const tab = location.pathname.split('/')[2];
     push(`/tabs/${tab}/page/${registerPage({ title: 'Demo', view: <Demo /> })}`);
+  },
+  openImportExport() {
+    return openDataImportExport(push);
+  },
+  async documents() {
+    const { fs } = platform();
+    return (await fs.list(fs.documentsDir)).map((e) => e.name).sort();
   },
   async makeTandem(label) {
     await hooks.app!.saveBreaker(Object.assign(panelBreaker(label, 0).copy(), { tandem: 1 }));

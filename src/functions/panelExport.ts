@@ -4,7 +4,7 @@
 
 import { stringify } from 'csv-stringify/browser/esm/sync';
 import { zipSync } from 'fflate';
-import sanitize from 'sanitize-filename';
+import { safeFileName } from './fileName';
 import { t, type Translations } from '../i18n';
 import type { Breaker } from '../models/Breaker';
 import type { Fixture } from '../models/Fixture';
@@ -103,7 +103,7 @@ export async function writePanelCsv(panel: Panel, source: ExportSource): Promise
 
 /** The archive's file name: the panel's label made safe for file names, trimmed, with ".zip". */
 export function archiveName(label: string): string {
-  return `${sanitize(label).trim()}.zip`;
+  return `${safeFileName(label)}.zip`;
 }
 
 /** The archive's members in their order, each with its JSON content. */
