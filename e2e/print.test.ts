@@ -5,6 +5,7 @@ import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
 import { launch, newContext, openApp, type SizeName } from './browser';
+import { overflowingTexts } from './overflow';
 import type { PanelHarness, PanelSetup } from './panels/harness';
 import { serveHarness } from './widgetsHarness';
 
@@ -20,7 +21,6 @@ afterAll(async () => {
 });
 
 interface PageHooks {
-  openImportExport(): Promise<void>;
   documents(): Promise<string[]>;
 }
 declare global {
@@ -204,10 +204,8 @@ describe.each(sizeNames)('print and export on a %s', (size) => {
 
   it('backs up, restores the backup and refuses a file that is not one', async () => {
     await withApp(size, async ({ page }) => {
-      // A tab opened for the first time starts at its root: show the More tab before pushing onto it.
       await page.locator('ion-tab-button[tab="more"]').click();
-      await page.waitForURL(/\/tabs\/more$/);
-      await page.evaluate(() => window.wg.openImportExport());
+      await page.getByTestId('settings-screen').getByTestId('more-import').click();
       await page
         .getByTestId('data-import-export')
         .locator('ion-title', { hasText: 'Import/Export' })
@@ -254,5 +252,45 @@ describe.each(sizeNames)('print and export on a %s', (size) => {
       expect(await panels()).toEqual(['Garage: East', 'Main Panel']);
       await shot(page, `import-export-failed-${size}`);
     });
+  });
+});
+
+describe.each([
+  ['phone', 'en-US', 'dark'],
+  ['tablet', 'en-US', 'dark'],
+  ['phone', 'de-DE', 'light'],
+  ['phone', 'de-DE', 'dark'],
+  ['phone', 'ja-JP', 'light'],
+  ['phone', 'ja-JP', 'dark'],
+] as const)('print and export screens on a %s in %s, %s', (size, locale, colorScheme) => {
+  it('show every text whole', async () => {
+    await withApp(
+      size,
+      async ({ page }) => {
+        const name = `${size}-${locale}-${colorScheme}`;
+        // The page behind a phone's card sheet is scaled down, which the check would take for clipping.
+        const cut = async () => (await overflowingTexts(page)).filter((text) => text !== setup.label);
+        await openExport(page);
+        await page.waitForTimeout(600);
+        await shot(page, `export-sheet-${name}`);
+        expect(await cut()).toEqual([]);
+        await page.getByTestId('print-options').click();
+        await page.getByTestId('print-footer-switch').click();
+        await page.getByTestId('print-footer-text').waitFor();
+        await shot(page, `print-options-${name}`);
+        expect(await cut()).toEqual([]);
+        await page.getByTestId('close-sheet').click();
+        await page.getByTestId('export-csv').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('panel-export').waitFor({ state: 'detached' });
+        await page.locator('ion-tab-button[tab="more"]').click();
+        await page.getByTestId('settings-screen').getByTestId('more-import').click();
+        await page.getByTestId('restore-card').waitFor();
+        await page.waitForTimeout(1000);
+        await shot(page, `import-export-${name}`);
+        expect(await overflowingTexts(page)).toEqual([]);
+      },
+      { colorScheme, locale },
+    );
   });
 });

@@ -19,7 +19,6 @@ import { Fixture } from './models/Fixture';
 import type { AppProvider } from './store/AppProvider';
 import { useIsModalWindow, useSheet } from './widgets/OverlayHost';
 import { MasterDetailView } from './widgets/MasterDetailView';
-import { openDataImportExport } from './screens/dataImportExportPage';
 import { platform } from './platform';
 
 function ResultView({ label }: { label: string }) {
@@ -80,8 +79,6 @@ interface Hooks {
   openModalScreen(): void;
   pushMasterDetail(): void;
   app?: AppProvider;
-  /** Pushes the backup and restore page onto the More tab. */
-  openImportExport(): Promise<void>;
   /** The names of the files directly in the documents folder. */
   documents(): Promise<string[]>;
   /** Makes the current panel's breaker with this number a tandem, which gives it a B half. */
@@ -144,9 +141,6 @@ const hooks: Hooks = {
   pushMasterDetail() {
     const tab = location.pathname.split('/')[2];
     push(`/tabs/${tab}/page/${registerPage({ title: 'Demo', view: <Demo /> })}`);
-  },
-  openImportExport() {
-    return openDataImportExport(push);
   },
   async documents() {
     const { fs } = platform();
