@@ -162,8 +162,12 @@ describe.each(sizeNames)('print and export on a %s', (size) => {
       await expect.poll(() => page.getByTestId('print-paper-size-value').textContent()).toBe('A4');
       await shot(page, `print-options-${size}`);
 
+      // A second tap while the PDF is being built is ignored: one preview opens.
+      await page.getByTestId('generate-pdf').click();
       await page.getByTestId('generate-pdf').click();
       await page.getByTestId('pdf-page-1').waitFor();
+      expect(await page.evaluate(() => window.wgp.lines)).toContain('submitForm: a PDF is being built');
+      expect(await page.getByTestId('pdf-preview').count()).toBe(1);
       expect(await settings(page)).toEqual({
         printOptions: ['rooms', 'fixtures'],
         fontScale: 0.7,
@@ -269,7 +273,14 @@ describe.each([
       async ({ page }) => {
         const name = `${size}-${locale}-${colorScheme}`;
         // The page behind a phone's card sheet is scaled down, which the check would take for clipping.
-        const cut = async () => (await overflowingTexts(page)).filter((text) => text !== setup.label);
+        const behind = () =>
+          page
+            .locator('ion-tab-bar ion-label, [data-testid="panel-view"] ion-title')
+            .evaluateAll((es) => es.map((e) => e.textContent?.trim() ?? ''));
+        const cut = async () => {
+          const skip = new Set(await behind());
+          return (await overflowingTexts(page)).filter((text) => !skip.has(text));
+        };
         await openExport(page);
         await page.waitForTimeout(600);
         await shot(page, `export-sheet-${name}`);
