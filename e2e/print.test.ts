@@ -55,9 +55,10 @@ interface Opened {
 async function withApp(
   size: SizeName,
   body: (o: Opened) => Promise<void>,
-  options: { colorScheme?: 'light' | 'dark'; locale?: string; panel?: PanelSetup } = {},
+  options: { colorScheme?: 'light' | 'dark'; locale?: string; panel?: PanelSetup; init?: () => void } = {},
 ) {
   const context = await newContext(browser, size, options);
+  if (options.init) await context.addInitScript(options.init);
   try {
     const { page, errors } = await openApp(context, `${server.url}?e2e`);
     await page.waitForFunction(() => window.wgp?.ready === true && window.wg !== undefined);
@@ -187,6 +188,52 @@ describe.each(sizeNames)('print and export on a %s', (size) => {
     });
   });
 
+  it('hands files to the Web Share API with their subject and type; a cancelled share is no error', async () => {
+    // A system with a share sheet, whose user cancels the first share.
+    const init = () => {
+      const shared: { title?: string; files: { name: string; type: string }[] }[] = [];
+      Object.assign(window, { shared });
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files?.length ?? 0) > 0,
+        share: async (data: ShareData) => {
+          shared.push({
+            title: data.title,
+            files: (data.files ?? []).map((f) => ({ name: f.name, type: f.type })),
+          });
+          if (shared.length === 1) throw new DOMException('Share canceled', 'AbortError');
+        },
+      });
+    };
+    await withApp(
+      size,
+      async ({ page }) => {
+        let downloads = 0;
+        page.on('download', () => void (downloads += 1));
+        const shared = () => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+        await openExport(page);
+        await page.getByTestId('export-csv').click();
+        await expect.poll(shared).toHaveLength(1);
+        await page.getByTestId('export-json').click();
+        await expect.poll(shared).toEqual([
+          { title: 'Wattlegrid.csv', files: [{ name: 'Wattlegrid.csv', type: 'text/csv' }] },
+          { title: 'Garage East.zip', files: [{ name: 'Garage East.zip', type: 'application/zip' }] },
+        ]);
+        await page.getByTestId('print-options').click();
+        await page.getByTestId('generate-pdf').click();
+        await page.getByTestId('pdf-page-1').waitFor();
+        await page.getByTestId('pdf-share').click();
+        await expect
+          .poll(() => shared().then((s) => s[2]))
+          .toEqual({
+            title: 'Wattle Grid',
+            files: [{ name: 'Garage East.pdf', type: 'application/pdf' }],
+          });
+        expect(downloads).toBe(0);
+      },
+      { init },
+    );
+  });
+
   it('refuses a four-row panel with the alert, the options stored', async () => {
     const four = { ...setup, label: 'Four', orientation: 'v4oe', breakerCount: 8, breakers: [] };
     await withApp(
@@ -195,6 +242,16 @@ describe.each(sizeNames)('print and export on a %s', (size) => {
         await openExport(page, 'Four');
         await page.getByTestId('print-options').click();
         await page.getByTestId('print-notes-switch').click();
+        // The long press builds every panel, four rows too, as Panel.pdf.
+        const generate = (await page.getByTestId('generate-pdf').boundingBox())!;
+        await page.mouse.move(generate.x + generate.width / 2, generate.y + generate.height / 2);
+        await page.mouse.down();
+        await page.waitForTimeout(700);
+        await page.mouse.up();
+        await expect
+          .poll(() => page.evaluate(() => window.wg.documents()), { timeout: 20000 })
+          .toContain('Panel.pdf');
+        expect(await page.getByTestId('pdf-preview').count()).toBe(0);
         await page.getByTestId('generate-pdf').click();
         await page
           .locator('.alert-message', { hasText: 'This feature is not available for panels with 4 rows yet.' })
@@ -255,6 +312,15 @@ describe.each(sizeNames)('print and export on a %s', (size) => {
       });
       expect(await panels()).toEqual(['Garage: East', 'Main Panel']);
       await shot(page, `import-export-failed-${size}`);
+
+      // A cancelled pick clears the message and shows the description again.
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.getByTestId('restore-card').click(),
+      ]);
+      await chooser.setFiles([]);
+      await page.getByTestId('restore-card').getByText('Got a new phone?', { exact: false }).waitFor();
+      expect(await page.getByTestId('restore-busy').count()).toBe(0);
     });
   });
 });
