@@ -2,9 +2,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { packagedAssets } from './src/platform/appAssets';
 
 const requireHere = createRequire(import.meta.url);
+// Files that ship in the app bundle but come from npm packages (the PDF fonts): asset path -> package file.
+const packagedAssets: Record<string, string> = JSON.parse(
+  readFileSync('src/platform/appAssets.json', 'utf8'),
+);
 
 /**
  * Puts the fonts that come from npm packages at their asset paths: served by the dev server, emitted

@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { packagedAssets } from './appAssets';
+// Asset path in the app bundle -> the file in node_modules it comes from (the Vite config reads it too).
+import packagedAssets from './appAssets.json';
 import { encodePref, TypedPreferences, type TaggedPref, type TextStore } from './preferences';
 import { NodeLocale } from './localeNode';
 import type { AppAssets, Clock, FileEntry, FileSystem, Ids, Platform } from './types';
@@ -145,7 +146,7 @@ const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..
 /** The bundle's files as the build lays them out: packaged ones from node_modules, the rest from public/. */
 export const nodeAssets: AppAssets = {
   async read(asset) {
-    const packaged = packagedAssets[asset];
+    const packaged = (packagedAssets as Record<string, string>)[asset];
     const file = packaged ? requireFromHere.resolve(packaged) : path.join(publicDir, path.normalize(asset));
     if (!packaged && !file.startsWith(publicDir + path.sep)) throw new Error(`Not an app asset: ${asset}`);
     const buf = await fs.readFile(file);

@@ -157,9 +157,12 @@ interface Line {
 
 // Ideographs, kana and full-width forms: a line may break before or after any of them.
 const CJK = '\\u2E80-\\u9FFF\\uF900-\\uFAFF\\uFF00-\\uFFEF\\u3000-\\u303F';
-const BREAK_UNITS = new RegExp(`[${CJK}]\\s*|[^\\s${CJK}]+\\s*|\\s+`, 'gu');
+// Marks that may not begin a line (small kana, the long-vowel mark, closing punctuation) stay with the
+// character before them.
+const NO_LINE_START = 'ー、。，．・：；？！ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ」』）】〉》';
+const BREAK_UNITS = new RegExp(`[${CJK}][${NO_LINE_START}]*\\s*|[^\\s${CJK}]+\\s*|\\s+`, 'gu');
 
-/** Break units: a CJK character on its own, or a word with the spaces after it. */
+/** Break units: a CJK character (with the marks that must follow it), or a word with the spaces after it. */
 function tokens(paragraph: string): string[] {
   return paragraph.match(BREAK_UNITS) ?? [];
 }
