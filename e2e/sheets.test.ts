@@ -140,7 +140,7 @@ describe('MasterDetailView', () => {
     const md = page.getByTestId('demo-md');
     await md.waitFor();
     expect(await md.getAttribute('data-layout')).toBe('tablet');
-    // The Rooms tab's own list, beneath, has panes of its own.
+    // The Rooms tab's own list, beneath, has panes too.
     const detail = md.getByTestId('detail-pane');
     expect(await detail.textContent()).toBe('none');
     const [list, pane] = await Promise.all(
