@@ -68,6 +68,7 @@ describe.each<SizeName>(['phone', 'tablet'])('the More tab on a %s', (size) => {
     expect(await screen(page).getByTestId('more-header').textContent()).toMatch(/^Wattle Grid/);
     expect(await rowTitles(page)).toEqual([
       'Fixture Types',
+      'Import and Export',
       'Wire Gauge Scale',
       'Imperial or Metric',
       'Website',

@@ -79,14 +79,16 @@ interface Hooks {
   openModalScreen(): void;
   pushMasterDetail(): void;
   app?: AppProvider;
+  /** The names of the files directly in the documents folder. */
+  documents(): Promise<string[]>;
   /** Makes the current panel's breaker with this number a tandem, which gives it a B half. */
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
-  /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
-  buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
   /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
   seedFixtures(specs: FixtureSeed[]): Promise<void>;
+  /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
+  buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
 }
 
 interface FixtureSeed {
@@ -142,6 +144,10 @@ const hooks: Hooks = {
     const tab = location.pathname.split('/')[2];
     push(`/tabs/${tab}/page/${registerPage({ title: 'Demo', view: <Demo /> })}`);
   },
+  async documents() {
+    const { fs } = platform();
+    return (await fs.list(fs.documentsDir)).map((e) => e.name).sort();
+  },
   async makeTandem(label) {
     await hooks.app!.saveBreaker(Object.assign(panelBreaker(label, 0).copy(), { tandem: 1 }));
   },
@@ -154,17 +160,6 @@ const hooks: Hooks = {
     await hooks.app!.saveFixture(
       new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
     );
-  },
-  async buildPdf(label) {
-    const { PdfPanel } = await import('./functions/pdf');
-    const app = hooks.app!;
-    const panel = Object.assign(app.currentPanel.copy(), label === undefined ? {} : { label });
-    const result = await new PdfPanel({ panel, settings: app.settings, app, showRooms: true }).viewPdf();
-    if (!result.ok) return { ok: false, message: result.message };
-    const bytes = await platform().fs.readBytes(result.path);
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return { ok: true, path: result.path, base64: btoa(binary) };
   },
   async seedFixtures(specs) {
     const app = hooks.app!;
@@ -184,6 +179,17 @@ const hooks: Hooks = {
       );
     }
     await app.idle();
+  },
+  async buildPdf(label) {
+    const { PdfPanel } = await import('./functions/pdf');
+    const app = hooks.app!;
+    const panel = Object.assign(app.currentPanel.copy(), label === undefined ? {} : { label });
+    const result = await new PdfPanel({ panel, settings: app.settings, app, showRooms: true }).viewPdf();
+    if (!result.ok) return { ok: false, message: result.message };
+    const bytes = await platform().fs.readBytes(result.path);
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { ok: true, path: result.path, base64: btoa(binary) };
   },
 };
 

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { constants as fsConstants, promises as fs, type Stats } from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 // Asset path in the app bundle -> the file in node_modules it comes from (the Vite config reads it too).
@@ -21,9 +22,11 @@ function isMissing(err: unknown): boolean {
 
 export class NodeFileSystem implements FileSystem {
   readonly documentsDir: string;
+  readonly tempDir: string;
 
-  constructor(documentsDir: string) {
+  constructor(documentsDir: string, tempDir = os.tmpdir()) {
     this.documentsDir = path.resolve(documentsDir);
+    this.tempDir = path.resolve(tempDir);
   }
 
   join = (...parts: string[]) => path.join(...parts);
@@ -128,6 +131,8 @@ export function memoryPreferences(seed: Record<string, PrefSeed> = {}): TypedPre
 export interface NodePlatformOptions {
   /** A real folder that serves as the documents folder. */
   documentsDir: string;
+  /** The folder for short-lived files; the system's temp folder when absent. */
+  tempDir?: string;
   preferences?: Record<string, PrefSeed>;
   /** A fixed time in Unix seconds, for tests; the system clock when absent. */
   now?: number;
@@ -156,7 +161,7 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
   const ids: Ids = { uuid: () => randomUUID() };
   return {
     name: 'node',
-    fs: new NodeFileSystem(options.documentsDir),
+    fs: new NodeFileSystem(options.documentsDir, options.tempDir),
     preferences: memoryPreferences(options.preferences),
     clock,
     ids,

@@ -19,6 +19,8 @@ export interface FileEntry {
 export interface FileSystem {
   /** The application documents folder, where every file of the app lives. */
   readonly documentsDir: string;
+  /** A private folder outside the documents folder for short-lived files; it may not exist yet. */
+  readonly tempDir: string;
   join(...parts: string[]): string;
   basename(path: string): string;
   dirname(path: string): string;

@@ -47,6 +47,7 @@ function fromBase64(text: string): Uint8Array {
  */
 export class CapacitorFileSystem implements FileSystem {
   readonly documentsDir = '/Documents';
+  readonly tempDir = '/Temp';
   private readonly native = Capacitor.isNativePlatform();
   private ready: Promise<void> | undefined;
 

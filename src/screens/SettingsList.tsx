@@ -16,6 +16,7 @@ import { ListItem } from '../widgets/ListItem';
 import { RowGlyph } from '../widgets/RowGlyph';
 import type { SelectListItem } from '../widgets/SelectList';
 import { TextLabel } from '../widgets/TextLabel';
+import { openDataImportExport } from './dataImportExportPage';
 import { DeveloperRows } from './SettingsDeveloper';
 
 function Subtitle({ text }: { text: string }) {
@@ -133,7 +134,15 @@ export function SettingsList() {
         chevron
         onTap={unreported(openFixtureTypes)}
       />
-      {/* The cloud sync switch and the import and export entry take their places here. */}
+      {/* The cloud sync switch takes its place here. */}
+      <ListItem
+        testId="more-import"
+        leading={<RowGlyph family="Feather" codePoint={61804} />}
+        title={texts.settings.import}
+        subtitle={<Subtitle text={texts.settings.importSub} />}
+        chevron
+        onTap={unreported(() => openDataImportExport((path) => router.push(path)))}
+      />
       <ListItem
         testId="more-wireGaugeScale"
         leading={<RowGlyph family="Feather" codePoint={61817} />}
