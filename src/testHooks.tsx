@@ -67,6 +67,8 @@ interface Hooks {
   haptics: number;
   /** Status-bar styles asked for since the hooks loaded. */
   statusBar: string[];
+  /** Web addresses the app asked to open; none is opened. */
+  urls: string[];
   refresh(): void;
   addPanel(label: string, orientation?: string): Promise<void>;
   ownTaps: number;
@@ -77,6 +79,8 @@ interface Hooks {
   openModalScreen(): void;
   pushMasterDetail(): void;
   app?: AppProvider;
+  /** The names of the files directly in the documents folder. */
+  documents(): Promise<string[]>;
   /** Makes the current panel's breaker with this number a tandem, which gives it a B half. */
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
@@ -91,6 +95,18 @@ interface Hooks {
   ): Promise<{ width: number; height: number } | null>;
   /** Opens the store page from Panel.pdf; resolves with whether it opened. */
   openStoreScreenshot(): Promise<boolean>;
+  /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
+  seedFixtures(specs: FixtureSeed[]): Promise<void>;
+  /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
+  buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
+}
+
+interface FixtureSeed {
+  breaker: string;
+  type: string;
+  room?: string;
+  label?: string;
+  notes?: string;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -108,6 +124,7 @@ const hooks: Hooks = {
   lines: recordLog().lines,
   haptics: 0,
   statusBar: [],
+  urls: [],
   refresh() {
     refreshKey();
   },
@@ -154,6 +171,10 @@ const hooks: Hooks = {
     const { appstorePdfScreen } = await import('./functions/storeScreenshot');
     return appstorePdfScreen();
   },
+  async documents() {
+    const { fs } = platform();
+    return (await fs.list(fs.documentsDir)).map((e) => e.name).sort();
+  },
   async makeTandem(label) {
     await hooks.app!.saveBreaker(Object.assign(panelBreaker(label, 0).copy(), { tandem: 1 }));
   },
@@ -166,6 +187,36 @@ const hooks: Hooks = {
     await hooks.app!.saveFixture(
       new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
     );
+  },
+  async seedFixtures(specs) {
+    const app = hooks.app!;
+    for (const s of specs) {
+      const breaker = panelBreaker(s.breaker, 0);
+      const room = s.room ? app.getRoomByLabel(s.room).id : undefined;
+      await app.saveFixture(
+        new Fixture({
+          label: s.label ?? '',
+          notes: s.notes ?? '',
+          type: s.type,
+          roomId: room ?? 0,
+          breakerId: breaker.id ?? 0,
+          breakerUuid: breaker.uuid,
+          panelId: breaker.panelId,
+        }),
+      );
+    }
+    await app.idle();
+  },
+  async buildPdf(label) {
+    const { PdfPanel } = await import('./functions/pdf');
+    const app = hooks.app!;
+    const panel = Object.assign(app.currentPanel.copy(), label === undefined ? {} : { label });
+    const result = await new PdfPanel({ panel, settings: app.settings, app, showRooms: true }).viewPdf();
+    if (!result.ok) return { ok: false, message: result.message };
+    const bytes = await platform().fs.readBytes(result.path);
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { ok: true, path: result.path, base64: btoa(binary) };
   },
 };
 
@@ -182,6 +233,10 @@ export function TestHooks() {
       ...device,
       selectionClick: async () => void (hooks.haptics += 1),
       setStatusBarStyle: async (style) => void hooks.statusBar.push(style),
+      openUrl: async (url) => {
+        hooks.urls.push(url);
+        return true;
+      },
     });
     hooks.app = app;
     (window as unknown as { wg: Hooks }).wg = hooks;

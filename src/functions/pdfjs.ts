@@ -1,18 +1,24 @@
-// pdf.js is large: it is loaded the first time a PDF is shown or rendered, never at start.
-import type * as PdfJs from 'pdfjs-dist';
+// pdf.js, loaded on first use with its worker, so that neither weighs on start-up.
 
-let loading: Promise<typeof PdfJs> | undefined;
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 
-export function loadPdfJs(): Promise<typeof PdfJs> {
-  loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
-    ([pdfjs, worker]) => {
-      pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-      return pdfjs;
-    },
-    (err: unknown) => {
-      loading = undefined;
-      throw err;
-    },
-  );
+let loading: Promise<typeof import('pdfjs-dist')> | undefined;
+
+function pdfjs(): Promise<typeof import('pdfjs-dist')> {
+  loading ??= (async () => {
+    const [lib, worker] = await Promise.all([
+      import('pdfjs-dist'),
+      import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
+    ]);
+    lib.GlobalWorkerOptions.workerSrc = worker.default;
+    return lib;
+  })();
   return loading;
+}
+
+/** Opens a PDF held in memory; the caller destroys the document when done with it. */
+export async function openPdfDocument(bytes: Uint8Array): Promise<PDFDocumentProxy> {
+  const lib = await pdfjs();
+  // pdf.js takes the buffer over to its worker: hand it a copy.
+  return lib.getDocument({ data: bytes.slice() }).promise;
 }

@@ -28,10 +28,8 @@ export async function convertPdfToImage(
     log('File does not exist: ' + path);
     return undefined;
   }
-  const data = await fs.readBytes(path);
-  const { loadPdfJs } = await import('./pdfjs');
-  const pdfjs = await loadPdfJs();
-  const doc = await pdfjs.getDocument({ data }).promise;
+  const { openPdfDocument } = await import('./pdfjs');
+  const doc = await openPdfDocument(await fs.readBytes(path));
   try {
     const page = await doc.getPage(pageIndex + 1);
     try {
