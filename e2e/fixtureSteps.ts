@@ -13,6 +13,7 @@ export interface Opened {
 interface Seed {
   breaker: string;
   type: string;
+  /** The key of a default room. */
   room?: string;
   label?: string;
   notes?: string;
@@ -33,13 +34,13 @@ interface Hooks {
  * in the kitchen with notes, an outlet "Freezer" in the garage. Shed Panel: an air conditioner in the attic.
  */
 export const mainFixtures: Seed[] = [
-  { breaker: '1', type: 'lights', room: 'Kitchen', label: 'Ceiling' },
+  { breaker: '1', type: 'lights', room: 'kitchen', label: 'Ceiling' },
   { breaker: '2', type: 'fan' },
-  { breaker: '3', type: 'lights', room: 'Bedroom' },
-  { breaker: '4', type: 'lights', room: 'Kitchen', notes: 'Under the cabinets' },
-  { breaker: '5', type: 'outlets', room: 'Garage', label: 'Freezer' },
+  { breaker: '3', type: 'lights', room: 'bedroom' },
+  { breaker: '4', type: 'lights', room: 'kitchen', notes: 'Under the cabinets' },
+  { breaker: '5', type: 'outlets', room: 'garage', label: 'Freezer' },
 ];
-const shedFixtures: Seed[] = [{ breaker: '1', type: 'ac', room: 'Attic', label: 'Shed cooler' }];
+const shedFixtures: Seed[] = [{ breaker: '1', type: 'ac', room: 'attic', label: 'Shed cooler' }];
 
 /** Seeds the database through the state holder; `shed` adds the second panel with its fixture. */
 async function seed(page: Page, shed: boolean) {

@@ -105,18 +105,23 @@ describe.each(sizeNames)('the Rooms tab on a %s', (size) => {
       await expect.poll(() => labels(page)).toEqual(['Bedroom', 'Kitchen']);
       await segment(page, 2);
       await expect.poll(() => labels(page)).toContain('Garage');
+      // The chosen room stays chosen where it now is, and no other row takes its place.
+      if (size === 'tablet') {
+        expect(await list(page).getByTestId('room-edit-pill').count()).toBe(1);
+        expect(await roomRow(page, 'Garage').getByTestId('room-edit-pill').count()).toBe(1);
+      }
 
       // A fixture put in an empty room makes it active.
       await page.evaluate(() =>
         (window as unknown as { wg: { seedFixtures(s: object[]): Promise<void> } }).wg.seedFixtures([
-          { breaker: '9', type: 'fan', room: 'Office' },
+          { breaker: '9', type: 'fan', room: 'office' },
         ]),
       );
       await expect.poll(() => labels(page)).not.toContain('Office');
       await segment(page, 1);
-      // (On a tablet the second row stays selected, so it shows the Edit pill in place of its count.)
-      await expect.poll(() => labels(page)).toEqual(['Bedroom', 'Kitchen', 'Office']);
-      expect(await texts(roomRow(page, 'Office'))).toEqual(['Office|Fan|1']);
+      await expect
+        .poll(() => roomTexts(page))
+        .toEqual(['Bedroom|Lights|1', 'Kitchen|Ceiling, Lights|2', 'Office|Fan|1']);
     });
   });
 

@@ -3,6 +3,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { registerPage } from './functions/pushedPages';
+import { t, type Translations } from './i18n';
 import { recordLog } from './log';
 import { Panel } from './models/Panel';
 import { deviceUi, setDeviceUi } from './platform/device';
@@ -80,14 +81,14 @@ interface Hooks {
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
-  /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
+  /** Fixtures on the current panel's breakers, each in the default room of that key (none for no room). */
   seedFixtures(specs: FixtureSeed[]): Promise<void>;
 }
 
 interface FixtureSeed {
   breaker: string;
   type: string;
-  room?: string;
+  room?: keyof Translations['rooms'];
   label?: string;
   notes?: string;
 }
@@ -153,7 +154,7 @@ const hooks: Hooks = {
     const app = hooks.app!;
     for (const s of specs) {
       const breaker = panelBreaker(s.breaker, 0);
-      const room = s.room ? app.getRoomByLabel(s.room).id : undefined;
+      const room = s.room ? app.getRoomByLabel(t().rooms[s.room]).id : undefined;
       await app.saveFixture(
         new Fixture({
           label: s.label ?? '',

@@ -44,11 +44,7 @@ export function FixtureListItem({ fixture }: { fixture: Fixture }) {
     <ListItem
       testId={`fixture-list-item-${live.id}`}
       selected={edited}
-      title={
-        <span className="wg-one-line" style={{ display: 'block' }}>
-          {live.label !== '' ? `${room} (${live.label})` : room}
-        </span>
-      }
+      title={<span className="wg-wrap">{live.label !== '' ? `${room} (${live.label})` : room}</span>}
       subtitle={live.notes !== '' ? <span className="wg-two-lines">{live.notes}</span> : undefined}
       trailing={
         live.breakerLabelExtended !== '' ? (
@@ -137,11 +133,7 @@ export function FixtureListTablet() {
         <ListItem
           testId={`fixture-group-${index}`}
           leading={<FixtureTypeIcon type={type} size={30} color={amber} />}
-          title={
-            <span className="wg-one-line" style={{ display: 'block' }}>
-              {title}
-            </span>
-          }
+          title={<span className="wg-wrap">{title}</span>}
           subtitle={subtitle !== '' ? <span className="wg-two-lines">{subtitle}</span> : undefined}
           trailing={<CountBadge count={group.length} />}
           chevron

@@ -1,0 +1,103 @@
+// Every screen of the Fixtures and Rooms tabs and of the fixture types, in English, German and Japanese,
+// light and dark: no text cut off. The screenshots land in test-results/screens/looks-*.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, type SizeName } from './browser';
+import { overflowingTexts } from './overflow';
+import { openFixtureTypes, openSeeded, sheetsGone, shot, tab, topSheet } from './fixtureSteps';
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync('test-results/screens', { recursive: true });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const cases: [string, SizeName][] = [
+  ['en-US', 'phone'],
+  ['en-US', 'tablet'],
+  ['de-DE', 'phone'],
+  ['de-DE', 'tablet'],
+  ['ja-JP', 'phone'],
+];
+
+describe.each(cases)('the fixture and room screens in %s on a %s', (locale, size) => {
+  it.each(['light', 'dark'] as const)('cut no text off in the %s theme', async (colorScheme) => {
+    const { context, page, errors } = await openSeeded(browser, size, { locale, colorScheme });
+    const cut: Record<string, string[]> = {};
+    /** A sheet on a phone shrinks the page behind it: only the sheet counts then. */
+    const look = async (name: string, sheet = false) => {
+      await page.waitForTimeout(450);
+      await shot(page, `looks-${locale}-${size}-${colorScheme}-${name}`);
+      const texts = await overflowingTexts(
+        page,
+        sheet && size === 'phone' ? '[data-testid="Modal"]' : undefined,
+      );
+      if (texts.length > 0) cut[name] = texts;
+    };
+    const back = (testId: string) => page.getByTestId(testId).locator('ion-back-button').click();
+    const closeSheet = async (page: Page) => {
+      await page.getByTestId('close-sheet').last().click();
+      await sheetsGone(page);
+    };
+    try {
+      await tab(page, 'fixtures').click();
+      await page.getByTestId('fixture-group-0').waitFor();
+      await look('fixtures');
+      await page.getByTestId('fixture-group-0').click();
+      if (size === 'phone') {
+        await page.getByTestId('fixture-group-page').waitFor();
+        await look('fixture-group');
+        await back('fixture-group-page');
+      } else {
+        await page
+          .getByTestId('fixtures-pane')
+          .locator('[data-testid^="fixture-list-item-"]')
+          .first()
+          .click();
+        await page.getByTestId('fixtures-pane').getByTestId('fixture-edit').waitFor();
+        await look('fixture-panes');
+      }
+
+      await tab(page, 'rooms').click();
+      await page.getByTestId('rooms-list').locator('.wg-room-row').first().waitFor();
+      await look('rooms');
+      await page.getByTestId('rooms-list').locator('.wg-room-row').first().click();
+      if (size === 'phone') {
+        await page.getByTestId('room-page').waitFor();
+        await look('room-page');
+        await back('room-page');
+      } else {
+        const panes = page.getByTestId('rooms-tab').getByTestId('fixtures-pane');
+        await panes.locator('[data-testid^="room-fixture-"]').first().click();
+        await panes.getByTestId('fixture-edit').waitFor();
+        await look('room-panes');
+      }
+      await page.getByTestId('room-segment-2').click();
+      await look('rooms-empty');
+      await page.getByTestId('addRoom').click();
+      await topSheet(page);
+      await look('room-edit', true);
+      await closeSheet(page);
+
+      const types = await openFixtureTypes(page);
+      await look('fixture-types');
+      await types.locator('[data-testid^="fixture-type-"]').first().click();
+      const sheet = await topSheet(page);
+      await look('fixture-type-edit', true);
+      await sheet.getByTestId('fixture-type-icon-row').click();
+      await topSheet(page, 2);
+      await look('icon-palette', true);
+      await page.getByTestId('palette-0').click();
+      await sheetsGone(page, 1);
+      await closeSheet(page);
+      expect(cut).toEqual({});
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
