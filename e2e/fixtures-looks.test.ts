@@ -1,6 +1,6 @@
 // Every screen of the Fixtures and Rooms tabs and of the fixture types, in English, German and Japanese,
 // light and dark: no text cut off. The screenshots land in test-results/screens/looks-*.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, type SizeName } from './browser';
@@ -16,6 +16,32 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/**
+ * This machine has no CJK fonts, which a phone has: the Japanese screens get Noto Sans JP for the CJK
+ * code points under the names the app's font stacks ask for first, served to this page only.
+ */
+async function addJapaneseFont(page: Page) {
+  const file = (w: string) => `node_modules/@expo-google-fonts/noto-sans-jp/${w}/NotoSansJP_${w}.ttf`;
+  await page.route('**/test-fonts/*.ttf', (route) =>
+    route.fulfill({
+      contentType: 'font/ttf',
+      body: readFileSync(file(route.request().url().endsWith('bold.ttf') ? '700Bold' : '400Regular')),
+    }),
+  );
+  const faces = ['Roboto', 'Poppins'].flatMap((family) =>
+    [
+      ['400', 'regular'],
+      ['700', 'bold'],
+    ].map(
+      ([weight, name]) =>
+        `@font-face { font-family: '${family}'; font-weight: ${weight === '400' ? '100 500' : '600 900'}; ` +
+        `src: url(/test-fonts/${name}.ttf); unicode-range: U+3000-30FF, U+3400-9FFF, U+FF00-FFEF; }`,
+    ),
+  );
+  await page.addStyleTag({ content: faces.join('\n') });
+  await page.evaluate(() => document.fonts.ready);
+}
+
 const cases: [string, SizeName][] = [
   ['en-US', 'phone'],
   ['en-US', 'tablet'],
@@ -27,6 +53,7 @@ const cases: [string, SizeName][] = [
 describe.each(cases)('the fixture and room screens in %s on a %s', (locale, size) => {
   it.each(['light', 'dark'] as const)('cut no text off in the %s theme', async (colorScheme) => {
     const { context, page, errors } = await openSeeded(browser, size, { locale, colorScheme });
+    if (locale.startsWith('ja')) await addJapaneseFont(page);
     const cut: Record<string, string[]> = {};
     /** A sheet on a phone shrinks the page behind it: only the sheet counts then. */
     const look = async (name: string, sheet = false) => {

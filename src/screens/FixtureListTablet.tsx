@@ -25,6 +25,9 @@ import {
   FixturesPane,
   NoItemSelected,
   OwnTap,
+  RowText,
+  subtitleSize,
+  titleSize,
   TabPage,
   useIsEdited,
   useLiveFixture,
@@ -44,7 +47,7 @@ export function FixtureListItem({ fixture }: { fixture: Fixture }) {
     <ListItem
       testId={`fixture-list-item-${live.id}`}
       selected={edited}
-      title={<span className="wg-wrap">{live.label !== '' ? `${room} (${live.label})` : room}</span>}
+      title={<RowText text={live.label !== '' ? `${room} (${live.label})` : room} size={titleSize} />}
       subtitle={live.notes !== '' ? <span className="wg-two-lines">{live.notes}</span> : undefined}
       trailing={
         live.breakerLabelExtended !== '' ? (
@@ -133,8 +136,8 @@ export function FixtureListTablet() {
         <ListItem
           testId={`fixture-group-${index}`}
           leading={<FixtureTypeIcon type={type} size={30} color={amber} />}
-          title={<span className="wg-wrap">{title}</span>}
-          subtitle={subtitle !== '' ? <span className="wg-two-lines">{subtitle}</span> : undefined}
+          title={<RowText text={title} size={titleSize} />}
+          subtitle={subtitle !== '' ? <RowText text={subtitle} size={subtitleSize} /> : undefined}
           trailing={<CountBadge count={group.length} />}
           chevron
           selected={index === selected && currentGroup.length > 0}

@@ -23,6 +23,9 @@ import {
   FixturesPane,
   NoItemSelected,
   OwnTap,
+  RowText,
+  subtitleSize,
+  titleSize,
   TabPage,
   useIsEdited,
   useLiveFixture,
@@ -50,7 +53,7 @@ export function FixtureListItem({ fixture }: { fixture: Fixture }) {
       testId={`room-fixture-${live.id}`}
       selected={edited}
       leading={<FixtureTypeIcon type={type} size={30} color={amber} />}
-      title={<span className="wg-wrap">{live.label !== '' ? live.label : type.label}</span>}
+      title={<RowText text={live.label !== '' ? live.label : type.label} size={titleSize} />}
       subtitle={
         <span className="wg-two-lines" style={{ paddingTop: 5 }}>
           {below}
@@ -154,8 +157,8 @@ export function RoomListNew() {
         <ListItem
           testId={String(room.id)}
           className="wg-room-row"
-          title={<span className="wg-wrap">{room.label}</span>}
-          subtitle={names !== '' ? <span className="wg-wrap">{names}</span> : undefined}
+          title={<RowText text={room.label} size={titleSize} />}
+          subtitle={names !== '' ? <RowText text={names} size={subtitleSize} /> : undefined}
           chevron={fixtures.length > 0}
           selected={chosen}
           trailing={
