@@ -151,8 +151,9 @@ export function FixtureListTablet() {
     if (selected !== null && currentGroup.length > 0) {
       return <FixturesPane fixtures={currentGroup} row={(f) => <FixtureListItem key={f.id} fixture={f} />} />;
     }
-    // A new fixture added while no group is chosen has no second pane to sit beside.
-    if (edited) return <FixtureEditorPane />;
+    // A new fixture added while no group is chosen has no second pane to sit beside. Only a new one: a
+    // stored fixture opened on the Rooms tab belongs there.
+    if (edited && edited.id === undefined) return <FixtureEditorPane />;
     return <NoItemSelected />;
   };
 
