@@ -1,8 +1,9 @@
 // Steps the browser tests of the Fixtures and Rooms tabs and the fixture types share: a database with
 // fixtures in several rooms and types on two panels, and the ways to the screens.
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { newContext, openApp, type SizeName } from './browser';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { launch, newContext, openApp, type SizeName } from './browser';
 
 export interface Opened {
   context: BrowserContext;
@@ -63,14 +64,44 @@ async function seed(page: Page, shed: boolean) {
   );
 }
 
+/** One browser for a file's tests; screenshots go to test-results/screens. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync('test-results/screens', { recursive: true });
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('no browser yet');
+    return browser;
+  };
+}
+
+type SeedOptions = { shed?: boolean; colorScheme?: 'light' | 'dark'; locale?: string };
+
+/** Runs `body` on a seeded app in a context of its own, and checks that nothing reached the console. */
+export async function withSeeded(
+  browser: Browser,
+  size: SizeName,
+  options: SeedOptions,
+  body: (o: Opened) => Promise<void>,
+) {
+  const opened = await openSeeded(browser, size, options);
+  try {
+    await body(opened);
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.context.close();
+  }
+}
+
 export async function openSeeded(
   browser: Browser,
   size: SizeName,
-  {
-    shed = true,
-    colorScheme = 'light',
-    locale,
-  }: { shed?: boolean; colorScheme?: 'light' | 'dark'; locale?: string } = {},
+  { shed = true, colorScheme = 'light', locale }: SeedOptions = {},
 ): Promise<Opened> {
   const context = await newContext(browser, size, { colorScheme, locale });
   const { page, errors } = await openApp(context, '/?e2e');

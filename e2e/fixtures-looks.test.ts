@@ -1,20 +1,13 @@
 // Every screen of the Fixtures and Rooms tabs and of the fixture types, in English, German and Japanese,
 // light and dark: no text cut off. The screenshots land in test-results/screens/looks-*.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, type SizeName } from './browser';
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SizeName } from './browser';
 import { overflowingTexts } from './overflow';
-import { openFixtureTypes, openSeeded, sheetsGone, shot, tab, topSheet } from './fixtureSteps';
+import { openFixtureTypes, sheetsGone, shot, tab, topSheet, sharedBrowser, withSeeded } from './fixtureSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('test-results/screens', { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
 /**
  * This machine has no CJK fonts, which a phone has: the Japanese screens get Noto Sans JP for the CJK
@@ -52,25 +45,24 @@ const cases: [string, SizeName][] = [
 
 describe.each(cases)('the fixture and room screens in %s on a %s', (locale, size) => {
   it.each(['light', 'dark'] as const)('cut no text off in the %s theme', async (colorScheme) => {
-    const { context, page, errors } = await openSeeded(browser, size, { locale, colorScheme });
-    if (locale.startsWith('ja')) await addJapaneseFont(page);
-    const cut: Record<string, string[]> = {};
-    /** A sheet on a phone shrinks the page behind it: only the sheet counts then. */
-    const look = async (name: string, sheet = false) => {
-      await page.waitForTimeout(450);
-      await shot(page, `looks-${locale}-${size}-${colorScheme}-${name}`);
-      const texts = await overflowingTexts(
-        page,
-        sheet && size === 'phone' ? '[data-testid="Modal"]' : undefined,
-      );
-      if (texts.length > 0) cut[name] = texts;
-    };
-    const back = (testId: string) => page.getByTestId(testId).locator('ion-back-button').click();
-    const closeSheet = async (page: Page) => {
-      await page.getByTestId('close-sheet').last().click();
-      await sheetsGone(page);
-    };
-    try {
+    await withSeeded(browser(), size, { locale, colorScheme }, async ({ page }) => {
+      if (locale.startsWith('ja')) await addJapaneseFont(page);
+      const cut: Record<string, string[]> = {};
+      /** A sheet on a phone shrinks the page behind it: only the sheet counts then. */
+      const look = async (name: string, sheet = false) => {
+        await page.waitForTimeout(450);
+        await shot(page, `looks-${locale}-${size}-${colorScheme}-${name}`);
+        const texts = await overflowingTexts(
+          page,
+          sheet && size === 'phone' ? '[data-testid="Modal"]' : undefined,
+        );
+        if (texts.length > 0) cut[name] = texts;
+      };
+      const back = (testId: string) => page.getByTestId(testId).locator('ion-back-button').click();
+      const closeSheet = async (page: Page) => {
+        await page.getByTestId('close-sheet').last().click();
+        await sheetsGone(page);
+      };
       await tab(page, 'fixtures').click();
       await page.getByTestId('fixture-group-0').waitFor();
       await look('fixtures');
@@ -122,9 +114,6 @@ describe.each(cases)('the fixture and room screens in %s on a %s', (locale, size
       await sheetsGone(page, 1);
       await closeSheet(page);
       expect(cut).toEqual({});
-      expect(errors).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

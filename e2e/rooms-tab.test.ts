@@ -1,11 +1,9 @@
 // The Rooms tab and the room editor at phone and tablet sizes, on a database with fixtures in several rooms
 // on two panels: Active and Empty rooms, the room page and panes, adding, renaming and deleting rooms.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, type SizeName } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { SizeName } from './browser';
 import {
-  openSeeded,
   rows,
   rowTexts,
   sheetsGone,
@@ -14,28 +12,19 @@ import {
   texts,
   topSheet,
   typeInto,
+  sharedBrowser,
+  withSeeded,
   type Opened,
 } from './fixtureSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('test-results/screens', { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-async function withTab(size: SizeName, body: (o: Opened) => Promise<void>) {
-  const opened = await openSeeded(browser, size);
-  try {
-    await tab(opened.page, 'rooms').click();
-    await opened.page.getByTestId('rooms-list').locator('.wg-room-row').first().waitFor();
-    await body(opened);
-    expect(opened.errors).toEqual([]);
-  } finally {
-    await opened.context.close();
-  }
+function withTab(size: SizeName, body: (o: Opened) => Promise<void>) {
+  return withSeeded(browser(), size, {}, async (o) => {
+    await tab(o.page, 'rooms').click();
+    await o.page.getByTestId('rooms-list').locator('.wg-room-row').first().waitFor();
+    await body(o);
+  });
 }
 
 const list = (page: Page) => page.getByTestId('rooms-list');

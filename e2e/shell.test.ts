@@ -121,8 +121,10 @@ describe('MasterDetailView at a shortest side of exactly 700', () => {
     );
     await page.getByTestId('demo-md').waitFor();
     expect(await page.getByTestId('demo-md').getAttribute('data-layout')).toBe('tablet');
-    await page.getByText('Kitchen').click();
-    expect(await page.getByTestId('detail-pane').textContent()).toBe('Kitchen');
+    // The Rooms tab below has panes of its own.
+    const md = page.getByTestId('demo-md');
+    await md.getByText('Kitchen').click();
+    expect(await md.getByTestId('detail-pane').textContent()).toBe('Kitchen');
     await context.close();
   });
 });
