@@ -1,29 +1,23 @@
 // The fixture types page and its sheet with the icon palette at phone and tablet sizes: a new type with
 // a palette glyph, a cancelled glyph choice, and the delete of a type in use and of one not in use.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, type SizeName } from './browser';
-import { openFixtureTypes, openSeeded, rows, sheetsGone, shot, topSheet, type Opened } from './fixtureSteps';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { SizeName } from './browser';
+import {
+  openFixtureTypes,
+  rows,
+  sharedBrowser,
+  sheetsGone,
+  shot,
+  topSheet,
+  withSeeded,
+  type Opened,
+} from './fixtureSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('test-results/screens', { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-async function withTypes(size: SizeName, body: (o: Opened & { types: Locator }) => Promise<void>) {
-  const opened = await openSeeded(browser, size);
-  try {
-    const types = await openFixtureTypes(opened.page);
-    await body({ ...opened, types });
-    expect(opened.errors).toEqual([]);
-  } finally {
-    await opened.context.close();
-  }
+function withTypes(size: SizeName, body: (o: Opened & { types: Locator }) => Promise<void>) {
+  return withSeeded(browser(), size, {}, async (o) => body({ ...o, types: await openFixtureTypes(o.page) }));
 }
 
 const glyph = (l: Locator) => l.locator('[data-icon]').getAttribute('data-icon');

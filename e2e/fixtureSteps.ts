@@ -1,8 +1,9 @@
 // Steps the browser tests of the Fixtures and Rooms tabs and the fixture types share: a database with
 // fixtures in several rooms and types on two panels, and the ways to the screens.
+import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { newContext, openApp, type SizeName } from './browser';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { launch, newContext, openApp, type SizeName } from './browser';
 
 export interface Opened {
   context: BrowserContext;
@@ -13,6 +14,7 @@ export interface Opened {
 interface Seed {
   breaker: string;
   type: string;
+  /** The key of a default room. */
   room?: string;
   label?: string;
   notes?: string;
@@ -33,13 +35,13 @@ interface Hooks {
  * in the kitchen with notes, an outlet "Freezer" in the garage. Shed Panel: an air conditioner in the attic.
  */
 export const mainFixtures: Seed[] = [
-  { breaker: '1', type: 'lights', room: 'Kitchen', label: 'Ceiling' },
+  { breaker: '1', type: 'lights', room: 'kitchen', label: 'Ceiling' },
   { breaker: '2', type: 'fan' },
-  { breaker: '3', type: 'lights', room: 'Bedroom' },
-  { breaker: '4', type: 'lights', room: 'Kitchen', notes: 'Under the cabinets' },
-  { breaker: '5', type: 'outlets', room: 'Garage', label: 'Freezer' },
+  { breaker: '3', type: 'lights', room: 'bedroom' },
+  { breaker: '4', type: 'lights', room: 'kitchen', notes: 'Under the cabinets' },
+  { breaker: '5', type: 'outlets', room: 'garage', label: 'Freezer' },
 ];
-const shedFixtures: Seed[] = [{ breaker: '1', type: 'ac', room: 'Attic', label: 'Shed cooler' }];
+const shedFixtures: Seed[] = [{ breaker: '1', type: 'ac', room: 'attic', label: 'Shed cooler' }];
 
 /** Seeds the database through the state holder; `shed` adds the second panel with its fixture. */
 async function seed(page: Page, shed: boolean) {
@@ -62,14 +64,44 @@ async function seed(page: Page, shed: boolean) {
   );
 }
 
+/** One browser for a file's tests; screenshots go to test-results/screens. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    mkdirSync('test-results/screens', { recursive: true });
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('no browser yet');
+    return browser;
+  };
+}
+
+type SeedOptions = { shed?: boolean; colorScheme?: 'light' | 'dark'; locale?: string };
+
+/** Runs `body` on a seeded app in a context of its own, and checks that nothing reached the console. */
+export async function withSeeded(
+  browser: Browser,
+  size: SizeName,
+  options: SeedOptions,
+  body: (o: Opened) => Promise<void>,
+) {
+  const opened = await openSeeded(browser, size, options);
+  try {
+    await body(opened);
+    expect(opened.errors).toEqual([]);
+  } finally {
+    await opened.context.close();
+  }
+}
+
 export async function openSeeded(
   browser: Browser,
   size: SizeName,
-  {
-    shed = true,
-    colorScheme = 'light',
-    locale,
-  }: { shed?: boolean; colorScheme?: 'light' | 'dark'; locale?: string } = {},
+  { shed = true, colorScheme = 'light', locale }: SeedOptions = {},
 ): Promise<Opened> {
   const context = await newContext(browser, size, { colorScheme, locale });
   const { page, errors } = await openApp(context, '/?e2e');

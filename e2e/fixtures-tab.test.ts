@@ -1,11 +1,9 @@
 // The Fixtures tab at phone and tablet sizes on a database with fixtures of several types and rooms on
 // two panels: the groups and their order, the search, the panel picker, the group page and the panes.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, type SizeName } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { SizeName } from './browser';
 import {
-  openSeeded,
   rows,
   rowTexts,
   sheetsGone,
@@ -13,28 +11,19 @@ import {
   tab,
   topSheet,
   typeInto,
+  sharedBrowser,
+  withSeeded,
   type Opened,
 } from './fixtureSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('test-results/screens', { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-async function withTab(size: SizeName, body: (o: Opened) => Promise<void>, shed = true) {
-  const opened = await openSeeded(browser, size, { shed });
-  try {
-    await tab(opened.page, 'fixtures').click();
-    await opened.page.getByTestId('fixtures-tab').getByTestId('fixture-groups').waitFor();
-    await body(opened);
-    expect(opened.errors).toEqual([]);
-  } finally {
-    await opened.context.close();
-  }
+function withTab(size: SizeName, body: (o: Opened) => Promise<void>, shed = true) {
+  return withSeeded(browser(), size, { shed }, async (o) => {
+    await tab(o.page, 'fixtures').click();
+    await o.page.getByTestId('fixtures-tab').getByTestId('fixture-groups').waitFor();
+    await body(o);
+  });
 }
 
 const groups = (page: Page) => rowTexts(page.getByTestId('fixture-groups'), 'fixture-group-');

@@ -3,10 +3,11 @@ import type { Page } from 'playwright-core';
 /**
  * Texts that are cut off: wider than their own clipping box, or reaching past the edge of a box around
  * them that clips (looking through the toolkit's shadow roots). Tab labels must also keep within an even
- * share of the tab bar, since a long one squeezes its neighbours.
+ * share of the tab bar, since a long one squeezes its neighbours. With `scope`, only the texts inside the
+ * last element that matches it (a sheet, whose card presentation shrinks the page behind it).
  */
-export function overflowingTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function overflowingTexts(page: Page, scope?: string): Promise<string[]> {
+  return page.evaluate((scope) => {
     const out: string[] = [];
     const up = (el: Element): Element | null =>
       el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
@@ -19,7 +20,7 @@ export function overflowingTexts(page: Page): Promise<string[]> {
       }
       return false;
     };
-    const visit = (root: Document | ShadowRoot) => {
+    const visit = (root: Document | ShadowRoot | Element) => {
       for (const el of root.querySelectorAll<HTMLElement>('*')) {
         if (el.shadowRoot) visit(el.shadowRoot);
         // Only boxes that hold text themselves: a scrolling container (carousel, list) may be wider inside.
@@ -32,6 +33,11 @@ export function overflowingTexts(page: Page): Promise<string[]> {
           out.push(el.textContent!.trim());
       }
     };
+    if (scope !== undefined) {
+      const inside = [...document.querySelectorAll(scope)].at(-1);
+      if (inside) visit(inside);
+      return out;
+    }
     visit(document);
     const buttons = [...document.querySelectorAll<HTMLElement>('ion-tab-bar ion-tab-button')];
     const share = (document.querySelector('ion-tab-bar')?.clientWidth ?? 0) / buttons.length;
@@ -40,5 +46,5 @@ export function overflowingTexts(page: Page): Promise<string[]> {
       if (label && label.getBoundingClientRect().width > share) out.push(label.textContent ?? '');
     }
     return out;
-  });
+  }, scope);
 }

@@ -1,11 +1,9 @@
 // The Rooms tab and the room editor at phone and tablet sizes, on a database with fixtures in several rooms
 // on two panels: Active and Empty rooms, the room page and panes, adding, renaming and deleting rooms.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, type SizeName } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { SizeName } from './browser';
 import {
-  openSeeded,
   rows,
   rowTexts,
   sheetsGone,
@@ -14,28 +12,19 @@ import {
   texts,
   topSheet,
   typeInto,
+  sharedBrowser,
+  withSeeded,
   type Opened,
 } from './fixtureSteps';
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync('test-results/screens', { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = sharedBrowser();
 
-async function withTab(size: SizeName, body: (o: Opened) => Promise<void>) {
-  const opened = await openSeeded(browser, size);
-  try {
-    await tab(opened.page, 'rooms').click();
-    await opened.page.getByTestId('rooms-list').locator('.wg-room-row').first().waitFor();
-    await body(opened);
-    expect(opened.errors).toEqual([]);
-  } finally {
-    await opened.context.close();
-  }
+function withTab(size: SizeName, body: (o: Opened) => Promise<void>) {
+  return withSeeded(browser(), size, {}, async (o) => {
+    await tab(o.page, 'rooms').click();
+    await o.page.getByTestId('rooms-list').locator('.wg-room-row').first().waitFor();
+    await body(o);
+  });
 }
 
 const list = (page: Page) => page.getByTestId('rooms-list');
@@ -105,18 +94,23 @@ describe.each(sizeNames)('the Rooms tab on a %s', (size) => {
       await expect.poll(() => labels(page)).toEqual(['Bedroom', 'Kitchen']);
       await segment(page, 2);
       await expect.poll(() => labels(page)).toContain('Garage');
+      // The chosen room stays chosen where it now is, and no other row takes its place.
+      if (size === 'tablet') {
+        expect(await list(page).getByTestId('room-edit-pill').count()).toBe(1);
+        expect(await roomRow(page, 'Garage').getByTestId('room-edit-pill').count()).toBe(1);
+      }
 
       // A fixture put in an empty room makes it active.
       await page.evaluate(() =>
         (window as unknown as { wg: { seedFixtures(s: object[]): Promise<void> } }).wg.seedFixtures([
-          { breaker: '9', type: 'fan', room: 'Office' },
+          { breaker: '9', type: 'fan', room: 'office' },
         ]),
       );
       await expect.poll(() => labels(page)).not.toContain('Office');
       await segment(page, 1);
-      // (On a tablet the second row stays selected, so it shows the Edit pill in place of its count.)
-      await expect.poll(() => labels(page)).toEqual(['Bedroom', 'Kitchen', 'Office']);
-      expect(await texts(roomRow(page, 'Office'))).toEqual(['Office|Fan|1']);
+      await expect
+        .poll(() => roomTexts(page))
+        .toEqual(['Bedroom|Lights|1', 'Kitchen|Ceiling, Lights|2', 'Office|Fan|1']);
     });
   });
 

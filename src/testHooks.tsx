@@ -3,6 +3,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { registerPage } from './functions/pushedPages';
+import { t, type Translations } from './i18n';
 import { recordLog } from './log';
 import { Panel } from './models/Panel';
 import { platform } from './platform';
@@ -95,7 +96,7 @@ interface Hooks {
   ): Promise<{ width: number; height: number } | null>;
   /** Opens the store page from Panel.pdf; resolves with whether it opened. */
   openStoreScreenshot(): Promise<boolean>;
-  /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
+  /** Fixtures on the current panel's breakers, each in the default room of that key (none for no room). */
   seedFixtures(specs: FixtureSeed[]): Promise<void>;
   /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
   buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
@@ -104,7 +105,7 @@ interface Hooks {
 interface FixtureSeed {
   breaker: string;
   type: string;
-  room?: string;
+  room?: keyof Translations['rooms'];
   label?: string;
   notes?: string;
 }
@@ -192,7 +193,7 @@ const hooks: Hooks = {
     const app = hooks.app!;
     for (const s of specs) {
       const breaker = panelBreaker(s.breaker, 0);
-      const room = s.room ? app.getRoomByLabel(s.room).id : undefined;
+      const room = s.room ? app.getRoomByLabel(t().rooms[s.room]).id : undefined;
       await app.saveFixture(
         new Fixture({
           label: s.label ?? '',

@@ -25,6 +25,9 @@ import {
   FixturesPane,
   NoItemSelected,
   OwnTap,
+  RowText,
+  subtitleSize,
+  titleSize,
   TabPage,
   useIsEdited,
   useLiveFixture,
@@ -44,11 +47,7 @@ export function FixtureListItem({ fixture }: { fixture: Fixture }) {
     <ListItem
       testId={`fixture-list-item-${live.id}`}
       selected={edited}
-      title={
-        <span className="wg-one-line" style={{ display: 'block' }}>
-          {live.label !== '' ? `${room} (${live.label})` : room}
-        </span>
-      }
+      title={<RowText text={live.label !== '' ? `${room} (${live.label})` : room} size={titleSize} />}
       subtitle={live.notes !== '' ? <span className="wg-two-lines">{live.notes}</span> : undefined}
       trailing={
         live.breakerLabelExtended !== '' ? (
@@ -137,12 +136,8 @@ export function FixtureListTablet() {
         <ListItem
           testId={`fixture-group-${index}`}
           leading={<FixtureTypeIcon type={type} size={30} color={amber} />}
-          title={
-            <span className="wg-one-line" style={{ display: 'block' }}>
-              {title}
-            </span>
-          }
-          subtitle={subtitle !== '' ? <span className="wg-two-lines">{subtitle}</span> : undefined}
+          title={<RowText text={title} size={titleSize} />}
+          subtitle={subtitle !== '' ? <RowText text={subtitle} size={subtitleSize} /> : undefined}
           trailing={<CountBadge count={group.length} />}
           chevron
           selected={index === selected && currentGroup.length > 0}
@@ -156,8 +151,9 @@ export function FixtureListTablet() {
     if (selected !== null && currentGroup.length > 0) {
       return <FixturesPane fixtures={currentGroup} row={(f) => <FixtureListItem key={f.id} fixture={f} />} />;
     }
-    // A new fixture added while no group is chosen has no second pane to sit beside.
-    if (edited) return <FixtureEditorPane />;
+    // A new fixture added while no group is chosen has no second pane to sit beside. Only a new one: a
+    // stored fixture opened on the Rooms tab belongs there.
+    if (edited && edited.id === undefined) return <FixtureEditorPane />;
     return <NoItemSelected />;
   };
 

@@ -23,6 +23,9 @@ import {
   FixturesPane,
   NoItemSelected,
   OwnTap,
+  RowText,
+  subtitleSize,
+  titleSize,
   TabPage,
   useIsEdited,
   useLiveFixture,
@@ -50,11 +53,7 @@ export function FixtureListItem({ fixture }: { fixture: Fixture }) {
       testId={`room-fixture-${live.id}`}
       selected={edited}
       leading={<FixtureTypeIcon type={type} size={30} color={amber} />}
-      title={
-        <span className="wg-one-line" style={{ display: 'block' }}>
-          {live.label !== '' ? live.label : type.label}
-        </span>
-      }
+      title={<RowText text={live.label !== '' ? live.label : type.label} size={titleSize} />}
       subtitle={
         <span className="wg-two-lines" style={{ paddingTop: 5 }}>
           {below}
@@ -121,6 +120,7 @@ export function RoomListNew() {
   const activeRooms = useApp((a) => a.activeRooms);
   const emptyRooms = useApp((a) => a.inactiveRooms);
   const removed = useApp((a) => a.removedFixtureIds);
+  // The chosen room by id, not by place: the place of a room changes as rooms move between the lists.
   const [selected, setSelected] = useState<number | null>(null);
   const [segment, setSegment] = useState(1);
   const [roomFixtures, setRoomFixtures] = useState<Fixture[]>([]);
@@ -138,7 +138,7 @@ export function RoomListNew() {
     const room = shown[index];
     const fixtures = fixturesOf(room);
     editFixture(app, undefined);
-    setSelected(index);
+    setSelected(room.id ?? null);
     setRoomFixtures(fixtures);
     if (isTablet()) return;
     const view = <RoomPage room={room} fixtures={fixtures} onClose={() => setSelected(null)} />;
@@ -151,27 +151,18 @@ export function RoomListNew() {
     const room = shown[index];
     const fixtures = fixturesOf(room);
     const names = fixtureNames(fixtures, types);
+    const chosen = selected !== null && room.id === selected;
     return (
       <OwnTap>
         <ListItem
           testId={String(room.id)}
           className="wg-room-row"
-          title={
-            <span className="wg-one-line" style={{ display: 'block' }}>
-              {room.label}
-            </span>
-          }
-          subtitle={
-            names !== '' ? (
-              <span className="wg-one-line" style={{ display: 'block' }}>
-                {names}
-              </span>
-            ) : undefined
-          }
+          title={<RowText text={room.label} size={titleSize} />}
+          subtitle={names !== '' ? <RowText text={names} size={subtitleSize} /> : undefined}
           chevron={fixtures.length > 0}
-          selected={index === selected}
+          selected={chosen}
           trailing={
-            index === selected ? (
+            chosen ? (
               <button
                 type="button"
                 className="wg-edit-pill"

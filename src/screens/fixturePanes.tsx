@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { isTablet } from '../functions/device';
 import { bottomSheet } from '../functions/sheets';
 import { t } from '../i18n';
@@ -46,6 +46,55 @@ export function CountBadge({ count, faintWhenZero = false }: { count: number; fa
     </span>
   );
 }
+
+/** Row texts shrink to this size before a word that does not fit is broken. */
+const minTextSize = 13;
+
+/**
+ * A row's title or subtitle: it wraps between words, and a word too long for the narrow columns of a
+ * tablet shrinks the text (down to 13 px) before it is broken.
+ */
+export function RowText({ text, size }: { text: string; size: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const fit = () => {
+      el.style.fontSize = `${size}px`;
+      el.style.overflowWrap = 'normal';
+      const available = el.clientWidth;
+      const needed = el.scrollWidth;
+      if (available === 0 || needed <= available) return;
+      const next = Math.floor((size * available * 10) / needed) / 10;
+      el.style.fontSize = `${Math.max(minTextSize, next)}px`;
+      if (next < minTextSize) el.style.overflowWrap = 'anywhere';
+    };
+    fit();
+    // Only a new width asks for a new fit; the height the fit itself changes does not.
+    let width = el.clientWidth;
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [text, size]);
+  return (
+    <span ref={ref} className="wg-wrap">
+      {text}
+    </span>
+  );
+}
+
+/** Sizes of the row texts (the list rows' title and subtitle). */
+export const titleSize = 20.5;
+export const subtitleSize = 18.5;
 
 /** A row that acts on its own tap: the master-detail view then leaves the tap to it. */
 export function OwnTap({ children }: { children: ReactNode }) {
