@@ -4,7 +4,7 @@ import { log } from '../../log';
 
 export const syncTexts = {
   title: 'Cloud Sync',
-  enabledUsing: (email: string) => `Sync enabled using:\n ${email}`,
+  enabledUsing: 'Sync enabled using:\n ',
   disable: 'Disable Cloud Sync',
   verifiedAs: (email: string) => `Email address verified:\n${email}`,
   enable: 'Enable Sync',
