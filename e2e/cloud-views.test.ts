@@ -1,5 +1,6 @@
 // The sign-in forms, the sync page with its choice sheet, the switch and the conflict screen, against an
 // account and cloud held in the test page, at phone and tablet sizes.
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, newContext, openApp, type SizeName } from './browser';
@@ -8,6 +9,7 @@ import { serveHarness } from './widgetsHarness';
 let browser: Browser;
 let server: Awaited<ReturnType<typeof serveHarness>>;
 beforeAll(async () => {
+  mkdirSync('test-results/screens', { recursive: true });
   [browser, server] = await Promise.all([launch(), serveHarness('cloud')]);
 });
 afterAll(async () => {
@@ -254,4 +256,75 @@ it('a build without cloud settings says so in the Cloud Sync row', async () => {
     },
     { query: '?unconfigured' },
   );
+});
+
+/** Nothing drawn past the right edge of the screen (a clipped hint or text would be). */
+const overflowing = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.wg-cloud-form *, .wg-conflict *')]
+      .filter((e) => e.getBoundingClientRect().right > window.innerWidth + 1)
+      .map((e) => e.textContent),
+  );
+
+describe('cloud screens as drawn', () => {
+  // Written to test-results/screens/ to be looked at; the texts are fixed English in every language.
+  const cases: [SizeName, 'light' | 'dark', string][] = [
+    ['phone', 'light', 'en-US'],
+    ['phone', 'dark', 'en-US'],
+    ['phone', 'light', 'de-DE'],
+    ['phone', 'dark', 'ja-JP'],
+    ['tablet', 'light', 'en-US'],
+    ['tablet', 'dark', 'en-US'],
+  ];
+  it.each(cases)('at %s size, %s, %s', async (size, colorScheme, locale) => {
+    await withPage(
+      size,
+      async ({ page }) => {
+        const shot = async (name: string) => {
+          await page.waitForTimeout(450);
+          expect(await overflowing(page)).toEqual([]);
+          await page.screenshot({
+            path: `test-results/screens/cloud-${name}-${size}-${colorScheme}-${locale}.png`,
+          });
+        };
+        await shot('more-row');
+        await openSyncPage(page);
+        await fill(page, 'signin-email', 'ann@example.com');
+        await fill(page, 'signin-password', 'wrong12');
+        await page.getByTestId('signin-submit').click();
+        await page.getByTestId('signin-message').waitFor();
+        await shot('sign-in');
+        await page.getByTestId('signin-to-signup').click();
+        await fill(page, 'signin-password', 'secre');
+        await shot('sign-up');
+        await page.getByTestId('signin-to-signin').click();
+        await page.getByTestId('signin-to-reset').click();
+        await page.getByTestId('signin-reset').click();
+        await page.getByTestId('signin-reset-sent').waitFor();
+        await shot('reset');
+        await page.getByTestId('signin-to-signin').click();
+        await page.getByTestId('signin-to-signup').click();
+        await fill(page, 'signin-email', 'ann@example.com');
+        await fill(page, 'signin-password', 'secret1');
+        await fill(page, 'signin-confirm', 'secret1');
+        await page.getByTestId('signin-signup').click();
+        await page.getByTestId('signin-verify').waitFor();
+        await shot('verify');
+        await wgc(page, `cloud.auth.verify('ann@example.com')`);
+        await page.getByTestId('sync-enable-form').waitFor({ timeout: 5000 });
+        await shot('enable');
+        await wgc(page, 'cloud.remoteCopy = true');
+        await page.getByTestId('sync-enable').click();
+        await page.getByTestId('sync-keep').waitFor();
+        await shot('sheet');
+        await page.getByTestId('sync-keep').click();
+        await page.getByTestId('sync-disable-form').waitFor();
+        await shot('disable');
+        await wgc(page, 'openConflict()');
+        await page.getByTestId('sync-conflict-headline').waitFor();
+        await shot('conflict');
+      },
+      { colorScheme, locale },
+    );
+  });
 });
