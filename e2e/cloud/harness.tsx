@@ -79,7 +79,7 @@ class FakeCloud implements CloudBinding {
     await new Promise((r) => setTimeout(r, 300));
     return this.replaces;
   }
-  async holdingUploads<T>(work: () => Promise<T>): Promise<T> {
+  async holdingUploads(work: () => Promise<boolean>): Promise<boolean> {
     this.held = true;
     try {
       return await work();

@@ -33,7 +33,7 @@ function Choice(props: { testId: string; text: string; color: number; busy: bool
  * Asks, when the cloud's newer copy holds fewer fixtures than the device, which data to keep. Drawn in the
  * dark colour set whatever the theme.
  */
-export function SyncConflictScreen() {
+export function SyncConflictScreen({ onClosed }: { onClosed?: () => void }) {
   const app = useAppProvider();
   const sheet = useSheet();
   const c = useAppColors();
@@ -54,6 +54,8 @@ export function SyncConflictScreen() {
       live = false;
     };
   }, []);
+  // Closed by a choice or dismissed: until then the sync engine compares nothing more.
+  useEffect(() => () => onClosed?.(), [onClosed]);
 
   const keep = () => {
     if (busy) return;

@@ -1,6 +1,8 @@
 // What the cloud views read and call, gathered in one object: the account holder's state with its change
 // notice, the auth service for the sign-in forms, and the sync steps. The app's own binding is built from
 // the cloud core; the test page of the views puts one of its own in its place.
+import { navigatorKey } from '../../global';
+import { appCloudBinding } from './appCloudBinding';
 import type { SignInAuth, SignInUser } from './signInForm';
 import type { SyncServices } from './syncChoices';
 
@@ -16,6 +18,7 @@ export interface CloudBinding extends Omit<
 > {
   /** Called whenever the account holder notifies. */
   subscribe(listener: () => void): () => void;
+  /** The same object until the account changes (views read it as a snapshot). */
   account(): CloudAccountView;
   auth: SignInAuth;
   saveAccount(user: SignInUser | null): Promise<unknown>;
@@ -25,20 +28,17 @@ export interface CloudBinding extends Omit<
   configured(): boolean;
 }
 
-let binding: CloudBinding | undefined;
-let make: (() => CloudBinding) | undefined;
+let override: CloudBinding | undefined;
 
-/** The binding in force; the app's is made on first use. */
+/** The binding in force: the test page's, else the app's, over the account holder of the mounted app. */
 export function cloudBinding(): CloudBinding {
-  binding ??= make?.();
-  if (!binding) throw new Error('cloudBinding() before the cloud core registered one');
-  return binding;
+  if (override) return override;
+  const firebase = navigatorKey.requireContext('cloudBinding()').firebaseProvider;
+  if (!firebase) throw new Error('cloudBinding() before the account holder was made');
+  return appCloudBinding(firebase);
 }
 
-/** The cloud core registers how to build the app's binding; a test page hands a finished one. */
-export function setCloudBinding(next: CloudBinding | (() => CloudBinding)): void {
-  if (typeof next === 'function') {
-    make = next;
-    binding = undefined;
-  } else binding = next;
+/** A test page puts its own account and cloud in place of the app's. */
+export function setCloudBinding(next: CloudBinding | undefined): void {
+  override = next;
 }

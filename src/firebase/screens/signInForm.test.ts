@@ -217,7 +217,7 @@ describe('the forms', () => {
     ['too many requests', { code: 'auth/too-many-requests' }, texts.failed],
   ])('signing up with %s shows its text', async (_, failure, message) => {
     auth.accounts.set('bo@example.com', { password: 'x', verified: false });
-    auth.fail.createUser = failure;
+    auth.fail.createAccount = failure;
     fillSignUp('bo@example.com', 'secret1');
     await form.signUp();
     expect(form.state).toMatchObject({ busy: false, message, verificationWait: false });

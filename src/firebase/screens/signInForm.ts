@@ -2,24 +2,15 @@
 // e-mail verification), apart from React so they run in Node against a fake of the auth service.
 import { validate as isEmailSyntax } from 'email-validator';
 import { log } from '../../log';
+import { errorCode as cloudErrorCode, type AuthPort, type CloudUser } from '../ports';
 
-/** What the forms need of a signed-in user of the auth service. */
-export interface SignInUser {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly emailVerified: boolean;
-}
+export type SignInUser = CloudUser;
 
-/** What the forms need of the auth service; failures are errors with a `code` text. */
-export interface SignInAuth {
-  currentUser(): SignInUser | null;
-  signIn(email: string, password: string): Promise<{ user: SignInUser | null }>;
-  createUser(email: string, password: string): Promise<{ user: SignInUser | null }>;
-  sendEmailVerification(): Promise<void>;
-  /** Fetches the current user's flags again (and its token, so rules see the verification). */
-  reloadUser(): Promise<void>;
-  sendPasswordResetEmail(email: string): Promise<void>;
-}
+/** What the forms use of the account service; failures are errors with a `code` text. */
+export type SignInAuth = Pick<
+  AuthPort,
+  'currentUser' | 'signIn' | 'createAccount' | 'sendVerificationEmail' | 'reload' | 'sendPasswordResetEmail'
+>;
 
 export type FormName = 'signIn' | 'signUp' | 'forgotPassword';
 export type Shown = FormName | 'verify' | 'verified';
@@ -66,8 +57,7 @@ const signUpMessages: Record<string, string> = {
 
 /** The service's error code without the SDK's "auth/" prefix; "" for an error that carries none. */
 export function errorCode(e: unknown): string {
-  const code = (e as { code?: unknown } | null)?.code;
-  return typeof code === 'string' ? code.replace(/^auth\//, '') : '';
+  return cloudErrorCode(e).replace(/^auth\//, '');
 }
 
 /** The message a failed request shows on its form. */
@@ -211,8 +201,7 @@ export class SignInForm {
   async signIn(): Promise<void> {
     this.set({ busy: true });
     try {
-      const credential = await this.auth.signIn(this.current.email, this.current.password);
-      this.setLoginStatus(credential);
+      this.setLoginStatus(await this.auth.signIn(this.current.email, this.current.password));
     } catch (e) {
       log(`FirebaseSignIn.signIn() - ${errorText(e)}`);
       this.set({ message: failureMessage('signIn', e) });
@@ -226,8 +215,7 @@ export class SignInForm {
     if (!this.passwordValid) return this.set({ message: texts.passwordsDiffer });
     this.set({ busy: true });
     try {
-      const credential = await this.auth.createUser(this.current.email, this.current.password);
-      this.setLoginStatus(credential);
+      this.setLoginStatus(await this.auth.createAccount(this.current.email, this.current.password));
       this.set({ busy: false, message: '' });
     } catch (e) {
       log(`FirebaseSignIn.signUp() - ${errorText(e)}`);
@@ -251,7 +239,7 @@ export class SignInForm {
   /** Sends the verification e-mail and (re)starts the one poll for the verification. */
   async sendVerificationEmail(): Promise<void> {
     try {
-      if (this.auth.currentUser()) await this.auth.sendEmailVerification();
+      if (this.auth.currentUser()) await this.auth.sendVerificationEmail();
       if (this.closed) return;
       this.stopPoll();
       this.poll = setInterval(() => void this.checkEmailVerified(), pollMs);
@@ -262,7 +250,7 @@ export class SignInForm {
 
   async checkEmailVerified(): Promise<void> {
     try {
-      await this.auth.reloadUser();
+      await this.auth.reload();
     } catch (e) {
       // A tick without network: the next one asks again.
       log(`FirebaseSignIn.checkEmailVerified() - ${errorText(e)}`);
@@ -274,8 +262,7 @@ export class SignInForm {
     this.handOver(user);
   }
 
-  private setLoginStatus(credential: { user: SignInUser | null }): void {
-    const user = credential.user;
+  private setLoginStatus(user: SignInUser | null): void {
     if (!user) return this.set({ verificationWait: false });
     if (user.emailVerified) this.handOver(user);
     else void this.sendVerificationEmail();

@@ -56,7 +56,7 @@ export interface SyncServices {
   /** A forced replace from the cloud copy; true only when the live database was replaced. */
   forceReplace(): Promise<boolean>;
   /** Runs `work` with uploads held back, so no write uploads over the copy being fetched. */
-  holdingUploads<T>(work: () => Promise<T>): Promise<T>;
+  holdingUploads(work: () => Promise<boolean>): Promise<boolean>;
   /** Whether the account's database copy stands in the cloud. */
   verifyRemoteFolder(): Promise<boolean>;
   alert(message: string): void;

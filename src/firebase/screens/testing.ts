@@ -1,7 +1,7 @@
 // For tests of the cloud views: an auth service held in memory, for Node tests and the views' test page.
 import type { SignInAuth, SignInUser } from './signInForm';
 
-type Failing = 'signIn' | 'createUser' | 'reset' | 'verify' | 'reload';
+type Failing = 'signIn' | 'createAccount' | 'reset' | 'verify' | 'reload';
 
 /** An auth service in memory: accounts by e-mail, with failures to hand out by operation. */
 export class FakeAuth implements SignInAuth {
@@ -19,7 +19,7 @@ export class FakeAuth implements SignInAuth {
   private credential(email: string) {
     const a = this.accounts.get(email)!;
     this.user = { uid: `uid-${email}`, email, emailVerified: a.verified };
-    return { user: this.user };
+    return this.user;
   }
   async signIn(email: string, password: string) {
     this.signIns.push([email, password]);
@@ -29,23 +29,24 @@ export class FakeAuth implements SignInAuth {
     if (a.password !== password) throw { code: 'auth/wrong-password' };
     return this.credential(email);
   }
-  async createUser(email: string, password: string) {
-    if (this.fail.createUser) throw this.fail.createUser;
+  async createAccount(email: string, password: string) {
+    if (this.fail.createAccount) throw this.fail.createAccount;
     if (this.accounts.has(email)) throw { code: 'auth/email-already-in-use' };
     this.accounts.set(email, { password, verified: false });
     return this.credential(email);
   }
-  async sendEmailVerification() {
+  async sendVerificationEmail() {
     if (this.fail.verify) throw this.fail.verify;
     this.sentVerifications++;
   }
-  async reloadUser() {
+  async reload() {
     this.reloads++;
     if (this.fail.reload) throw this.fail.reload;
     if (this.user) {
       const a = this.accounts.get(this.user.email!)!;
       this.user = { ...this.user, emailVerified: a.verified };
     }
+    return this.user;
   }
   async sendPasswordResetEmail(email: string) {
     if (this.fail.reset) throw this.fail.reset;
