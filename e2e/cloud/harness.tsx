@@ -38,6 +38,14 @@ import type { SignInUser } from '../../src/firebase/screens/signInForm';
 import { SyncConflictScreen } from '../../src/firebase/screens/SyncConflictScreen';
 import { FakeAuth } from '../../src/firebase/screens/testing';
 import { EnableSync } from '../../src/firebase/widgets/EnableSync';
+import { CloudStorage } from '../../src/firebase/CloudStorage';
+import { FirebaseProvider } from '../../src/firebase/FirebaseProvider';
+import { registerSyncConflictScreen } from '../../src/firebase/screens/openSyncConflict';
+import { FirebaseStateProvider } from '../../src/firebase/useFirebase';
+import { cloudServices, setCloudServices } from '../../src/firebase/ports';
+import { startSdk } from '../../src/firebase/sdk';
+import { verifyRemoteFolder } from '../../src/firebase/verifyRemoteFolder';
+import { Fixture } from '../../src/models/Fixture';
 
 const signedOut: CloudAccountView = { uid: '', emailAddress: '', verified: false };
 
@@ -95,10 +103,21 @@ class FakeCloud implements CloudBinding {
 export interface CloudHooks {
   ready: boolean;
   app: AppProvider;
+  /** The fake account and cloud; absent when the page runs on the emulators. */
   cloud: FakeCloud;
+  firebase: FirebaseProvider;
   log: string[];
   openConflict(): void;
   rows(sql: string): Promise<Record<string, unknown>[]>;
+  /** Resolves once the data, the sync engine's transfers and its runs have settled. */
+  idle(): Promise<void>;
+  /** Adds fixtures on the first breaker of the current panel. */
+  addFixtures(labels: string[]): Promise<void>;
+  removeFixture(label: string): Promise<void>;
+  fixtureCount(): Promise<number>;
+  copyInCloud(): Promise<boolean>;
+  /** What the app does on a return to the foreground. */
+  resume(): Promise<unknown>;
 }
 
 const hooks = { ready: false } as CloudHooks;
@@ -124,6 +143,17 @@ function Pushed() {
   return page ? page.view : <Navigate to="/tabs/more" replace />;
 }
 
+/** `?emulators=<auth host:port>,<storage host:port>,<project>`: the cloud core on the local emulators. */
+function emulatorServices() {
+  const spec = new URLSearchParams(location.search).get('emulators');
+  if (!spec) return undefined;
+  const [auth, storage, projectId] = spec.split(',');
+  return startSdk(
+    { apiKey: 'demo-key', appId: '1:1:web:1', projectId, storageBucket: `${projectId}.appspot.com` },
+    { emulators: { auth, storage } },
+  );
+}
+
 async function start(): Promise<void> {
   setPlatform(webPlatform());
   setupIonicReact({ mode: 'ios' });
@@ -134,27 +164,63 @@ async function start(): Promise<void> {
   hooks.log = recordLog().lines;
   const app = new AppProvider();
   hooks.app = app;
-  await bootstrapAppData(app);
+  const services = emulatorServices();
+  setCloudServices(services);
+  const firebase = new FirebaseProvider();
+  hooks.firebase = firebase;
+  registerSyncConflictScreen();
+  await bootstrapAppData(app, async () => {
+    await firebase.bootstrap();
+  });
   await app.idle();
-  hooks.cloud = new FakeCloud(app);
-  hooks.cloud.isConfigured = !new URLSearchParams(location.search).has('unconfigured');
-  setCloudBinding(hooks.cloud);
+  if (!services) {
+    hooks.cloud = new FakeCloud(app);
+    hooks.cloud.isConfigured = !new URLSearchParams(location.search).has('unconfigured');
+    setCloudBinding(hooks.cloud);
+  }
   hooks.openConflict = () => showModalScreen(<SyncConflictScreen />);
   hooks.rows = (sql) => app.db.main.rawQuery(sql, []);
+  hooks.idle = async () => {
+    do {
+      await app.idle();
+      await CloudStorage.current?.idle();
+    } while (app.busy || CloudStorage.current?.busy);
+  };
+  hooks.addFixtures = async (labels) => {
+    // The data may have been replaced from the cloud since the panel's breakers were read.
+    await app.setCurrentPanel(app.panels[0]);
+    await app.idle();
+    const breaker = app.panelBreakers[0];
+    for (const label of labels) {
+      await app.saveFixture(new Fixture({ label, breakerUuid: breaker.uuid, panelId: breaker.panelId }));
+    }
+    await hooks.idle();
+  };
+  hooks.removeFixture = async (label) => {
+    const f = app.allFixtures.find((x) => x.label === label);
+    if (!f) throw new Error(`no fixture ${label}`);
+    await app.removeFixture(f);
+    await hooks.idle();
+  };
+  hooks.fixtureCount = async () => (await app.db.getApplicationStats()).fixtureCount;
+  hooks.copyInCloud = () => (cloudServices() ? verifyRemoteFolder() : Promise.resolve(false));
+  hooks.resume = () => firebase.bootstrap();
   createRoot(document.getElementById('root')!).render(
     <AppStateProvider app={app}>
-      <ThemeProvider>
-        <IonApp>
-          <IonReactRouter>
-            <IonRouterOutlet>
-              <Route path="/tabs/more" element={<MorePage />} />
-              <Route path="/tabs/more/page/:id" element={<Pushed />} />
-              <Route path="*" element={<Navigate to="/tabs/more" replace />} />
-            </IonRouterOutlet>
-            <OverlayHost />
-          </IonReactRouter>
-        </IonApp>
-      </ThemeProvider>
+      <FirebaseStateProvider firebase={firebase}>
+        <ThemeProvider>
+          <IonApp>
+            <IonReactRouter>
+              <IonRouterOutlet>
+                <Route path="/tabs/more" element={<MorePage />} />
+                <Route path="/tabs/more/page/:id" element={<Pushed />} />
+                <Route path="*" element={<Navigate to="/tabs/more" replace />} />
+              </IonRouterOutlet>
+              <OverlayHost />
+            </IonReactRouter>
+          </IonApp>
+        </ThemeProvider>
+      </FirebaseStateProvider>
     </AppStateProvider>,
   );
   hooks.ready = true;
