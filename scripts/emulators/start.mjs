@@ -107,6 +107,15 @@ export async function startEmulators() {
   child.stderr.pipe(logFile);
   let exited = null;
   child.on('exit', (code, signal) => (exited = signal ?? code));
+  // A test run that dies without its teardown must not leave the emulators running.
+  const orphanGuard = () => {
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+  };
+  process.once('exit', orphanGuard);
 
   const stop = async () => {
     if (exited === null) {
@@ -126,6 +135,7 @@ export async function startEmulators() {
       await gone;
       clearTimeout(timer);
     }
+    process.off('exit', orphanGuard);
     logFile.end();
     rmSync(run, { recursive: true, force: true });
   };

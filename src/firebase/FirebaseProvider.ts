@@ -2,11 +2,10 @@ import { DB } from '../db/DB';
 import { navigatorKey } from '../global';
 import { log } from '../log';
 import { platform } from '../platform';
+import { ChangeNotifier } from '../store/ChangeNotifier';
 import { CloudAccount } from './CloudAccount';
 import { CloudStorage, type SyncOutcome } from './CloudStorage';
 import { cloudServices, type CloudRef, type CloudUser } from './ports';
-
-export type Listener = () => void;
 
 declare module '../global' {
   interface AppContext {
@@ -20,30 +19,21 @@ declare module '../global' {
  * files as last listed. It runs the cloud steps of start-up and resume. Screens read it through
  * `useFirebase(selector)`; like `AppProvider` it knows nothing of React.
  */
-export class FirebaseProvider {
+export class FirebaseProvider extends ChangeNotifier {
   user = new CloudAccount();
   /** True only for a signed-in account whose address is verified. */
   verified = false;
   cloudFiles: CloudRef[] = [];
 
-  private readonly listeners = new Set<Listener>();
+  /** The database object, made here if nothing made it yet: the sync steps use it. */
+  readonly db: DB;
 
   constructor(db: DB = DB.instance) {
-    void db;
+    super();
+    this.db = db;
     const context = navigatorKey.currentContext;
     if (context) context.firebaseProvider = this;
     log('////////////== FirebaseProvider loaded. ==////////////');
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   /** Start and resume: the account as the service knows it, then the download and compare when sync is on. */

@@ -141,6 +141,7 @@ describe('the capped read of the copy', () => {
       expect(await s.firebase.syncFromCloud({ forceReplace: true })).toBe('download-failed');
       expect(s.lines.some((l) => l.startsWith('replaceLocalFile()'))).toBe(false);
       expect(await fs.readBytes(left)).toEqual(await fs.readBytes(live));
+      expect(s.reports).not.toEqual([]);
       await stop();
     }
   });

@@ -5,6 +5,7 @@ import { tempFolder } from '../db/testing';
 import { recordLog, setLogPrinting } from '../log';
 import { openHeadless, type HeadlessSession } from '../headless';
 import type { PrefSeed } from '../platform/node';
+import { setCrashReporter } from '../platform/crashReporter';
 import { startSdk, type EmulatorHosts, type SdkServices } from './sdk';
 
 export function emulators(): { hosts: EmulatorHosts; projectId: string } {
@@ -61,6 +62,8 @@ export async function signUpVerified(
 export interface CloudSession extends HeadlessSession {
   dir: string;
   lines: string[];
+  /** What went to the crash reporter while the session was open. */
+  reports: unknown[];
 }
 
 /** A headless app on its own documents folder, with sync switched on, through the device's services. */
@@ -74,6 +77,8 @@ export async function syncSession(
 ): Promise<CloudSession> {
   setLogPrinting(false);
   const recorder = recordLog();
+  const reports: unknown[] = [];
+  const previous = setCrashReporter({ captureException: (e) => void reports.push(e) });
   const s = await openHeadless({
     documentsDir: dir,
     cloud: d,
@@ -84,11 +89,13 @@ export async function syncSession(
     ...s,
     dir,
     lines: recorder.lines,
+    reports,
     close: async () => {
       try {
         await s.close();
       } finally {
         recorder.stop();
+        setCrashReporter(previous);
       }
     },
   };

@@ -11,9 +11,10 @@ import { Panel } from '../models/Panel';
 import { Room } from '../models/Room';
 import { Settings } from '../models/Settings';
 import { platform } from '../platform';
+import { ChangeNotifier } from './ChangeNotifier';
 import { appVersion, type VersionInfo } from './version';
 
-export type Listener = () => void;
+export type { Listener } from './ChangeNotifier';
 
 /** The uuid that marks the sample panel of the developer section. */
 export const DEMO_PANEL_UUID = 'demo-panel';
@@ -39,7 +40,7 @@ declare module '../global' {
  * its operations; every reload replaces its list and then notifies, so a listener never sees a half-built
  * list. It knows nothing of React: the binding lives in useApp.
  */
-export class AppProvider {
+export class AppProvider extends ChangeNotifier {
   darkMode = false;
   private _androidMode = false;
   /** The tab view's key: a new one rebuilds every tab. */
@@ -81,10 +82,10 @@ export class AppProvider {
   activeRooms: Room[] = [];
   inactiveRooms: Room[] = [];
 
-  private readonly listeners = new Set<Listener>();
   private readonly pending = new Set<Promise<void>>();
 
   constructor(db: DB = DB.instance) {
+    super();
     this.db = db;
     // Code without a view (the post-write step) reaches the holder through the app context.
     const context = navigatorKey.currentContext;
@@ -92,20 +93,7 @@ export class AppProvider {
     log('////////////== AppProvider loaded. ==////////////');
   }
 
-  // ---- change notification ----
-
-  /** Registers a listener; returns the function that removes it. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Calls every listener synchronously. */
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
+  // ---- started steps ----
 
   /**
    * Begins a step without waiting for it. Its failure is logged, never passed on, and `idle` waits for it.
