@@ -66,6 +66,8 @@ interface Hooks {
   haptics: number;
   /** Status-bar styles asked for since the hooks loaded. */
   statusBar: string[];
+  /** Web addresses the app asked to open; none is opened. */
+  urls: string[];
   refresh(): void;
   addPanel(label: string, orientation?: string): Promise<void>;
   ownTaps: number;
@@ -80,6 +82,16 @@ interface Hooks {
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
+  /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
+  seedFixtures(specs: FixtureSeed[]): Promise<void>;
+}
+
+interface FixtureSeed {
+  breaker: string;
+  type: string;
+  room?: string;
+  label?: string;
+  notes?: string;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -97,6 +109,7 @@ const hooks: Hooks = {
   lines: recordLog().lines,
   haptics: 0,
   statusBar: [],
+  urls: [],
   refresh() {
     refreshKey();
   },
@@ -139,6 +152,25 @@ const hooks: Hooks = {
       new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
     );
   },
+  async seedFixtures(specs) {
+    const app = hooks.app!;
+    for (const s of specs) {
+      const breaker = panelBreaker(s.breaker, 0);
+      const room = s.room ? app.getRoomByLabel(s.room).id : undefined;
+      await app.saveFixture(
+        new Fixture({
+          label: s.label ?? '',
+          notes: s.notes ?? '',
+          type: s.type,
+          roomId: room ?? 0,
+          breakerId: breaker.id ?? 0,
+          breakerUuid: breaker.uuid,
+          panelId: breaker.panelId,
+        }),
+      );
+    }
+    await app.idle();
+  },
 };
 
 /** Mounted inside the app frame so that pushes reach the tab stacks. */
@@ -154,6 +186,10 @@ export function TestHooks() {
       ...device,
       selectionClick: async () => void (hooks.haptics += 1),
       setStatusBarStyle: async (style) => void hooks.statusBar.push(style),
+      openUrl: async (url) => {
+        hooks.urls.push(url);
+        return true;
+      },
     });
     hooks.app = app;
     (window as unknown as { wg: Hooks }).wg = hooks;
