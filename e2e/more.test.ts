@@ -68,6 +68,7 @@ describe.each<SizeName>(['phone', 'tablet'])('the More tab on a %s', (size) => {
     expect(await screen(page).getByTestId('more-header').textContent()).toMatch(/^Wattle Grid/);
     expect(await rowTitles(page)).toEqual([
       'Fixture Types',
+      'Cloud Sync',
       'Wire Gauge Scale',
       'Imperial or Metric',
       'Website',
@@ -81,6 +82,10 @@ describe.each<SizeName>(['phone', 'tablet'])('the More tab on a %s', (size) => {
     expect(await page.locator('ion-title:visible').textContent()).toBe('Settings');
     expect(await value(page, 'wireGaugeScale').textContent()).toBe('AWG');
     expect(await value(page, 'units').textContent()).toBe('Inches');
+    // A build without the cloud project's settings cannot sign in, and says so.
+    expect(await screen(page).getByTestId('sync-unavailable').textContent()).toBe(
+      'Not available in this build',
+    );
     // Start-up wrote the default house and panel.
     expect(await value(page, 'lastUpdate').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d{1,2}:\d\d[AP]M$/);
     expect(await value(page, 'panels').textContent()).toBe('1');
@@ -323,7 +328,7 @@ describe.each([
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `${size}-more-${locale}-${colorScheme}`);
     const clipped = await screen(page)
-      .locator('.wg-list-item-title, .wg-row-subtitle, .wg-more-value')
+      .locator('.wg-list-item-title, .wg-row-subtitle, .wg-more-value, [data-testid="sync-unavailable"]')
       .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
     expect(clipped).toEqual([]);
     await context.close();

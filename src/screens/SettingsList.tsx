@@ -16,6 +16,7 @@ import { ListItem } from '../widgets/ListItem';
 import { RowGlyph } from '../widgets/RowGlyph';
 import type { SelectListItem } from '../widgets/SelectList';
 import { TextLabel } from '../widgets/TextLabel';
+import { EnableSync } from '../firebase/widgets/EnableSync';
 import { DeveloperRows } from './SettingsDeveloper';
 
 function Subtitle({ text }: { text: string }) {
@@ -133,7 +134,14 @@ export function SettingsList() {
         chevron
         onTap={unreported(openFixtureTypes)}
       />
-      {/* The cloud sync switch and the import and export entry take their places here. */}
+      <ListItem
+        testId="more-cloudSync"
+        leading={<RowGlyph family="Feather" codePoint={61788} />}
+        title={texts.pro.cloudSyncAndroid}
+        subtitle={<Subtitle text={texts.settings.syncSub} />}
+        trailing={<EnableSync />}
+      />
+      {/* The import and export entry takes its place here. */}
       <ListItem
         testId="more-wireGaugeScale"
         leading={<RowGlyph family="Feather" codePoint={61817} />}

@@ -31,7 +31,17 @@ export function EnableSync() {
   useSyncExternalStore(binding.subscribe, () => binding.account());
   if (!binding.configured()) {
     return (
-      <span className="wg-row-subtitle" data-testid="sync-unavailable">
+      <span
+        data-testid="sync-unavailable"
+        style={{
+          display: 'inline-block',
+          maxWidth: 130,
+          textAlign: 'right',
+          fontSize: 14,
+          lineHeight: 1.25,
+          color: 'var(--wg-subdued)',
+        }}
+      >
         {syncTexts.notConfigured}
       </span>
     );
