@@ -10,7 +10,7 @@ import {
   useIonRouter,
   type ActionSheetButton,
 } from '@ionic/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { log } from '../../log';
 import { useApp, useAppProvider } from '../../store/useApp';
 import { AppIcon } from '../../theme/AppIcon';
@@ -40,8 +40,12 @@ export function CloudSyncScreen() {
     repairCloudSync(services);
   }, [services]);
 
+  const asking = useRef(false);
   const enableCloudSync = async () => {
-    const copyInCloud = await binding.verifyRemoteFolder();
+    // The copy check asks the service: a second tap meanwhile must not open a second sheet.
+    if (asking.current) return;
+    asking.current = true;
+    const copyInCloud = await binding.verifyRemoteFolder().finally(() => (asking.current = false));
     const buttons: ActionSheetButton[] = [
       {
         text: syncTexts.keep,
