@@ -116,9 +116,12 @@ export const rows = (page: Page, sql: string) =>
     sql,
   );
 
-/** Title, subtitle and trailing text of each list row under `root`, top to bottom. */
-export const rowTexts = (root: Locator, prefix: string) =>
-  root.locator(`[data-testid^="${prefix}"]`).evaluateAll((els) =>
+/** Title, subtitle and trailing text of each list row under `root` whose test id starts so, top to bottom. */
+export const rowTexts = (root: Locator, prefix: string) => texts(root.locator(`[data-testid^="${prefix}"]`));
+
+/** Title, subtitle and trailing text of each row, "title|subtitle|trailing". */
+export const texts = (listRows: Locator) =>
+  listRows.evaluateAll((els) =>
     els.map((e) =>
       [
         e.querySelector('.wg-list-item-title'),

@@ -240,10 +240,15 @@ describe('the developer section', () => {
 
   it('switches the language from its sheet: every tab in German, each back at its root', async () => {
     const { context, page, errors } = await withSection('phone');
-    // A page pushed on the More tab's stack before the switch.
     await screen(page).getByTestId('fixtureTypes').click();
     await page.getByTestId('fixture-types').waitFor();
     await page.locator('ion-back-button:visible').click();
+    // A page left open on the Panels tab's stack before the switch.
+    await page.locator('ion-tab-button[tab="panels"]').click();
+    await page.getByTestId('panel-carousel').getByText('Main Panel').click();
+    await page.getByTestId('panel-view').waitFor();
+    await page.locator('ion-tab-button[tab="more"]').click();
+    await screen(page).getByTestId('dev-locale').waitFor();
     await screen(page).getByTestId('dev-locale').click();
     const sheet = page.locator('ion-action-sheet');
     await sheet.getByText('Set the language for the app.').waitFor();
@@ -266,6 +271,8 @@ describe('the developer section', () => {
       'Mehr',
     ]);
     expect(await page.evaluate(() => location.pathname)).toBe('/tabs/panels');
+    await page.locator('ion-title:visible', { hasText: 'Panels' }).waitFor();
+    expect(await page.getByTestId('panel-view').locator('visible=true').count()).toBe(0);
     await page.locator('ion-tab-button[tab="more"]').click();
     await screen(page).getByText('Einstellungen').first().waitFor();
     // The rebuilt tab starts with the section hidden.

@@ -134,7 +134,7 @@ export function FixtureTypeEdit({ type: input }: { type?: FixtureType }) {
         }
         onTap={() => void choose()}
       />
-      {type.id !== undefined && (
+      {type.id !== undefined && type.id !== 0 && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
           <FlatButton
             testId="fixture-type-delete"
