@@ -7,9 +7,10 @@ const held = new WeakMap<
 >();
 
 /**
- * Runs `work` (a forced replace from the cloud copy, true when it replaced the database) with the database uploads held back: a write in the
- * meantime would otherwise upload this device's data over the very copy the user asked for. A write held
- * this way is uploaded afterwards only when nothing was replaced and sync is still on.
+ * Runs `work` (a forced replace from the cloud copy, true when it replaced the database) with the database
+ * uploads held back: a write in the meantime would otherwise upload this device's data over the very copy
+ * the user asked for. A write held this way is uploaded once the work is over, when sync is still on (a
+ * write can come after the replacement and before the run has ended: it must not be lost).
  */
 export async function holdingUploads(
   work: () => Promise<boolean>,
@@ -31,14 +32,12 @@ export async function holdingUploads(
     };
   }
   hold.count++;
-  let replaced = false;
   try {
-    replaced = await work();
-    return replaced;
+    return await work();
   } finally {
     hold.count--;
     if (hold.count === 0) {
-      const send = hold.asked && !replaced;
+      const send = hold.asked;
       hold.asked = false;
       if (send) void cloud.syncToCloudDB().catch((e: unknown) => log(`held upload - ${String(e)}`));
     }

@@ -149,10 +149,22 @@ describe('the choices through the sync engine', () => {
     open.session = undefined;
     s = await start(d, { now: 5000 });
     const again = services(s);
-    expect(await replaceDeviceData(again.svc)).toBe(true);
+    // A write just after the replacement, while the run is still ending, reaches the cloud too.
+    const replacing = replaceDeviceData({
+      ...again.svc,
+      forceReplace: async () => {
+        const done = await again.svc.forceReplace();
+        await s.app.saveHouse(new House({ label: 'Right after' }));
+        return done;
+      },
+    });
+    expect(await replacing).toBe(true);
     expect(s.app.settings.cloudSync).toBe(true);
     expect(again.alerts).toEqual([]);
     expect((await s.db.getApplicationStats()).fixtureCount).toBe(1);
+    await s.settle();
+    const cloud = await d.store.getBytes(copyOf(uid), MAX_COPY_BYTES);
+    expect(cloud).toEqual(await platform().fs.readBytes(platform().fs.join(s.dir, 'Wattlegrid.db')));
   });
 
   it("the conflict screen's Replace with a refused copy keeps sync on and uploads the write held meanwhile", async () => {
