@@ -6,6 +6,7 @@ import { registerPage } from './functions/pushedPages';
 import { recordLog } from './log';
 import { Panel } from './models/Panel';
 import { deviceUi, setDeviceUi } from './platform/device';
+import { platform } from './platform';
 import { useAppProvider } from './store/useApp';
 import {
   bottomSheet,
@@ -84,6 +85,8 @@ interface Hooks {
   addFixture(label: string, tandem?: number): Promise<void>;
   /** Fixtures on the current panel's breakers, each in the room with that label ("" or none for no room). */
   seedFixtures(specs: FixtureSeed[]): Promise<void>;
+  /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
+  buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
 }
 
 interface FixtureSeed {
@@ -170,6 +173,17 @@ const hooks: Hooks = {
       );
     }
     await app.idle();
+  },
+  async buildPdf(label) {
+    const { PdfPanel } = await import('./functions/pdf');
+    const app = hooks.app!;
+    const panel = Object.assign(app.currentPanel.copy(), label === undefined ? {} : { label });
+    const result = await new PdfPanel({ panel, settings: app.settings, app, showRooms: true }).viewPdf();
+    if (!result.ok) return { ok: false, message: result.message };
+    const bytes = await platform().fs.readBytes(result.path);
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { ok: true, path: result.path, base64: btoa(binary) };
   },
 };
 

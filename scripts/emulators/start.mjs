@@ -42,6 +42,8 @@ async function answers(url) {
  * Rejects with the tool's output when they do not come up.
  */
 export async function startEmulators() {
+  const tools = path.dirname(createRequire(import.meta.url).resolve('firebase-tools/package.json'));
+  const cli = path.join(tools, 'lib', 'bin', 'firebase.js');
   const run = path.join(root, '.tmp', 'emulators', `${process.pid}-${Date.now()}`);
   const home = path.join(run, 'home');
   const tmp = path.join(run, 'tmp');
@@ -70,8 +72,6 @@ export async function startEmulators() {
   );
   const logPath = path.join(run, 'emulators.log');
   const logFile = createWriteStream(logPath);
-  const tools = path.dirname(createRequire(import.meta.url).resolve('firebase-tools/package.json'));
-  const cli = path.join(tools, 'lib', 'bin', 'firebase.js');
   const child = spawn(
     process.execPath,
     [
@@ -137,7 +137,7 @@ export async function startEmulators() {
     }
     process.off('exit', orphanGuard);
     logFile.end();
-    rmSync(run, { recursive: true, force: true });
+    rmSync(run, { recursive: true, force: true, maxRetries: 3 });
   };
 
   const deadline = Date.now() + START_TIMEOUT_MS;

@@ -143,6 +143,28 @@ describe('the download and compare at start and resume', () => {
     expect(s!.lines.filter((l) => l === 'CloudStorage.syncFromCloudDB() started.')).toHaveLength(2);
   });
 
+  it.each<[string, Uint8Array | Figures, SyncOutcome, number]>([
+    ['replaced: it is dropped', { lastUpdate: 4_000_000_000, fixtures: 1 }, 'replaced', 0],
+    ['kept: it is sent afterwards', new Uint8Array(500), 'kept', 1],
+  ])(
+    "holds a write's upload while a forced replace fetches the copy; %s",
+    async (_n, copy, outcome, uploads) => {
+      const cloud = new MemoryCloud();
+      const bytes = copy instanceof Uint8Array ? copy : await prepare(tempFolder(), copy);
+      cloud.put(COPY, bytes);
+      await device(cloud, local);
+      const run = s!.firebase.syncFromCloud({ forceReplace: true });
+      await s!.db.saveHouse(new House({ id: 1, label: 'Cabin' }));
+      expect(await run).toBe(outcome);
+      await s!.settle();
+      expect(s!.lines).toContain('CloudStorage.syncToCloudDB() - held while the cloud copy is fetched.');
+      expect(cloud.uploads).toHaveLength(uploads);
+      expect(cloud.objects.get(COPY)?.data).toEqual(
+        uploads ? await platform().fs.readBytes(s!.path()) : bytes,
+      );
+    },
+  );
+
   it('never downloads a cloud name holding "%"', async () => {
     const cloud = new MemoryCloud();
     await device(cloud, local);

@@ -77,6 +77,9 @@ export class CloudStorage {
   private runs: Promise<unknown> = Promise.resolve();
   private runsQueued = 0;
   private conflictOpen = false;
+  /** Forced replaces queued or running, and whether a write asked for an upload meanwhile. */
+  private forcedRuns = 0;
+  private heldUpload = false;
   /** The one upload of the database in flight, and whether a write since asks for one more. */
   private dbUpload: Promise<void> | undefined;
   private dbUploadAgain = false;
@@ -157,6 +160,12 @@ export class CloudStorage {
       return;
     }
     log('CloudStorage.syncToCloudDB() started.');
+    if (this.forcedRuns > 0) {
+      // The user asked for the cloud's copy: this device's data must not overwrite it before it is fetched.
+      this.heldUpload = true;
+      log('CloudStorage.syncToCloudDB() - held while the cloud copy is fetched.');
+      return;
+    }
     if (this.dbUpload) {
       this.dbUploadAgain = true;
       log('CloudStorage.syncToCloudDB() - queued behind the upload in flight.');
@@ -269,8 +278,10 @@ export class CloudStorage {
       return Promise.resolve('busy');
     }
     this.runsQueued++;
+    if (forceReplace) this.forcedRuns++;
     const run = this.runs.then(() => this.runOnce(forceReplace));
     this.runs = run
+      .then((outcome) => (forceReplace ? this.endForcedRun(outcome) : undefined))
       .catch(() => undefined)
       .finally(() => {
         this.runsQueued--;
@@ -318,6 +329,15 @@ export class CloudStorage {
     if (outcome === 'not-newer') await this.resendPendingUpload();
     if (outcome === 'replaced') await this.setUploadPending(false);
     return outcome;
+  }
+
+  /** A write held during forced replaces is uploaded once they are over, unless the database was replaced. */
+  private async endForcedRun(outcome: SyncOutcome): Promise<void> {
+    this.forcedRuns--;
+    if (outcome === 'replaced') this.heldUpload = false;
+    if (this.forcedRuns > 0 || !this.heldUpload) return;
+    this.heldUpload = false;
+    await this.syncToCloudDB();
   }
 
   private async compare(copyPath: string): Promise<SyncOutcome> {

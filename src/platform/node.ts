@@ -2,10 +2,14 @@
 
 import { randomUUID } from 'node:crypto';
 import { constants as fsConstants, promises as fs, type Stats } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+// Asset path in the app bundle -> the file in node_modules it comes from (the Vite config reads it too).
+import packagedAssets from './appAssets.json';
 import { encodePref, TypedPreferences, type TaggedPref, type TextStore } from './preferences';
 import { NodeLocale } from './localeNode';
-import type { Clock, FileEntry, FileSystem, Ids, Platform } from './types';
+import type { AppAssets, Clock, FileEntry, FileSystem, Ids, Platform } from './types';
 
 function entryOf(p: string, st: Stats): FileEntry {
   return { path: p, name: path.basename(p), isFile: st.isFile(), size: st.size, mtimeMs: st.mtimeMs };
@@ -131,6 +135,20 @@ export interface NodePlatformOptions {
   localeTag?: string;
 }
 
+const requireFromHere = createRequire(import.meta.url);
+const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
+
+/** The bundle's files as the build lays them out: packaged ones from node_modules, the rest from public/. */
+export const nodeAssets: AppAssets = {
+  async read(asset) {
+    const packaged = (packagedAssets as Record<string, string>)[asset];
+    const file = packaged ? requireFromHere.resolve(packaged) : path.join(publicDir, path.normalize(asset));
+    if (!packaged && !file.startsWith(publicDir + path.sep)) throw new Error(`Not an app asset: ${asset}`);
+    const buf = await fs.readFile(file);
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  },
+};
+
 export function nodePlatform(options: NodePlatformOptions): Platform {
   const clock: Clock = {
     nowSeconds: () => options.now ?? Math.trunc(Date.now() / 1000),
@@ -143,5 +161,6 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
     clock,
     ids,
     locale: new NodeLocale(options.localeTag),
+    assets: nodeAssets,
   };
 }

@@ -71,6 +71,11 @@ export interface DeviceLocale {
   languageTag(): Promise<string>;
 }
 
+/** Read-only files shipped with the app (fonts), by their path in the bundle such as "assets/fonts/x.ttf". */
+export interface AppAssets {
+  read(path: string): Promise<Uint8Array>;
+}
+
 export interface Platform {
   name: 'web' | 'node';
   fs: FileSystem;
@@ -78,4 +83,5 @@ export interface Platform {
   clock: Clock;
   ids: Ids;
   locale: DeviceLocale;
+  assets: AppAssets;
 }

@@ -12,9 +12,8 @@ import { Room } from '../models/Room';
 import { Settings } from '../models/Settings';
 import { platform } from '../platform';
 import { appInfo, type VersionInfo } from '../platform/appInfo';
-import { ChangeNotifier } from './ChangeNotifier';
 
-export type { Listener } from './ChangeNotifier';
+export type Listener = () => void;
 
 /** The uuid that marks the sample panel of the developer section. */
 export const DEMO_PANEL_UUID = 'demo-panel';
@@ -40,7 +39,7 @@ declare module '../global' {
  * its operations; every reload replaces its list and then notifies, so a listener never sees a half-built
  * list. It knows nothing of React: the binding lives in useApp.
  */
-export class AppProvider extends ChangeNotifier {
+export class AppProvider {
   darkMode = false;
   private _androidMode = false;
   /** The tab view's key: a new one rebuilds every tab. */
@@ -87,10 +86,10 @@ export class AppProvider extends ChangeNotifier {
   activeRooms: Room[] = [];
   inactiveRooms: Room[] = [];
 
+  private readonly listeners = new Set<Listener>();
   private readonly pending = new Set<Promise<void>>();
 
   constructor(db: DB = DB.instance) {
-    super();
     this.db = db;
     // Code without a view (the post-write step) reaches the holder through the app context.
     const context = navigatorKey.currentContext;
@@ -98,7 +97,20 @@ export class AppProvider extends ChangeNotifier {
     log('////////////== AppProvider loaded. ==////////////');
   }
 
-  // ---- started steps ----
+  // ---- change notification ----
+
+  /** Registers a listener; returns the function that removes it. */
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Calls every listener synchronously. */
+  notifyListeners(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
 
   /**
    * Begins a step without waiting for it. Its failure is logged, never passed on, and `idle` waits for it.
