@@ -277,8 +277,8 @@ describe('the developer section', () => {
     await screen(page).getByText('Einstellungen').first().waitFor();
     // The rebuilt tab starts with the section hidden.
     expect(await screen(page).getByTestId('developer-section').count()).toBe(0);
-    // No demo panel existed: a blank panel is current.
-    expect(await wg(page, (h) => h.app.currentPanel.id ?? null)).toBe(null);
+    // No demo panel existed: a blank panel is current (once the language switch's reload is over).
+    await expect.poll(() => wg(page, (h) => h.app.currentPanel.id ?? null)).toBe(null);
     expect(errors).toEqual([]);
     await context.close();
   });
