@@ -68,6 +68,7 @@ describe.each<SizeName>(['phone', 'tablet'])('the More tab on a %s', (size) => {
     expect(await screen(page).getByTestId('more-header').textContent()).toMatch(/^Wattle Grid/);
     expect(await rowTitles(page)).toEqual([
       'Fixture Types',
+      'Cloud Sync',
       'Import and Export',
       'Wire Gauge Scale',
       'Imperial or Metric',
@@ -82,6 +83,10 @@ describe.each<SizeName>(['phone', 'tablet'])('the More tab on a %s', (size) => {
     expect(await page.locator('ion-title:visible').textContent()).toBe('Settings');
     expect(await value(page, 'wireGaugeScale').textContent()).toBe('AWG');
     expect(await value(page, 'units').textContent()).toBe('Inches');
+    // A build without the cloud project's settings cannot sign in, and says so.
+    expect(await screen(page).getByTestId('sync-unavailable').textContent()).toBe(
+      'Not available in this build',
+    );
     // Start-up wrote the default house and panel.
     expect(await value(page, 'lastUpdate').textContent()).toMatch(/^\d{4}-\d\d-\d\d \d{1,2}:\d\d[AP]M$/);
     expect(await value(page, 'panels').textContent()).toBe('1');
@@ -273,8 +278,8 @@ describe('the developer section', () => {
     await screen(page).getByText('Einstellungen').first().waitFor();
     // The rebuilt tab starts with the section hidden.
     expect(await screen(page).getByTestId('developer-section').count()).toBe(0);
-    // No demo panel existed: a blank panel is current.
-    expect(await wg(page, (h) => h.app.currentPanel.id ?? null)).toBe(null);
+    // No demo panel existed: a blank panel is current (once the language switch's reload is over).
+    await expect.poll(() => wg(page, (h) => h.app.currentPanel.id ?? null)).toBe(null);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -331,7 +336,7 @@ describe.each([
     await page.evaluate(() => document.fonts.ready);
     await shot(page, `${size}-more-${locale}-${colorScheme}`);
     const clipped = await screen(page)
-      .locator('.wg-list-item-title, .wg-row-subtitle, .wg-more-value')
+      .locator('.wg-list-item-title, .wg-row-subtitle, .wg-more-value, [data-testid="sync-unavailable"]')
       .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent));
     expect(clipped).toEqual([]);
     await context.close();

@@ -5,6 +5,7 @@ import { showAlertDialog } from '../functions/sheets';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
 import { deviceUi, type LifecycleState } from '../platform/device';
+import { registerSyncConflictScreen } from '../firebase/screens/openSyncConflict';
 import { startCloud } from '../firebase/startCloud';
 import { useFirebaseProvider } from '../firebase/useFirebase';
 import { bootstrapAppData } from '../store/bootstrap';
@@ -28,6 +29,7 @@ export function Root() {
     // Once per process, also when a development build mounts effects twice.
     if (!bootstrapped) {
       bootstrapped = true;
+      registerSyncConflictScreen();
       // The account step finds no cloud client yet: it loads once the data is on screen (startCloud).
       void bootstrapAppData(app, () => firebase.bootstrap())
         .then(() => startCloud(firebase))

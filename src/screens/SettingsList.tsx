@@ -17,6 +17,7 @@ import { RowGlyph } from '../widgets/RowGlyph';
 import type { SelectListItem } from '../widgets/SelectList';
 import { TextLabel } from '../widgets/TextLabel';
 import { openDataImportExport } from './dataImportExportPage';
+import { EnableSync } from '../firebase/widgets/EnableSync';
 import { DeveloperRows } from './SettingsDeveloper';
 
 function Subtitle({ text }: { text: string }) {
@@ -134,7 +135,13 @@ export function SettingsList() {
         chevron
         onTap={unreported(openFixtureTypes)}
       />
-      {/* The cloud sync switch takes its place here. */}
+      <ListItem
+        testId="more-cloudSync"
+        leading={<RowGlyph family="Feather" codePoint={61788} />}
+        title={texts.pro.cloudSyncAndroid}
+        subtitle={<Subtitle text={texts.settings.syncSub} />}
+        trailing={<EnableSync />}
+      />
       <ListItem
         testId="more-import"
         leading={<RowGlyph family="Feather" codePoint={61804} />}

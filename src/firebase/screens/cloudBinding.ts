@@ -1,0 +1,44 @@
+// What the cloud views read and call, gathered in one object: the account holder's state with its change
+// notice, the auth service for the sign-in forms, and the sync steps. The app's own binding is built from
+// the cloud core; the test page of the views puts one of its own in its place.
+import { navigatorKey } from '../../global';
+import { appCloudBinding } from './appCloudBinding';
+import type { SignInAuth, SignInUser } from './signInForm';
+import type { SyncServices } from './syncChoices';
+
+export interface CloudAccountView {
+  readonly uid: string;
+  readonly emailAddress: string;
+  readonly verified: boolean;
+}
+
+export interface CloudBinding extends Omit<
+  SyncServices,
+  'cloudSync' | 'enableCloudSync' | 'postWrite' | 'alert'
+> {
+  /** Called whenever the account holder notifies. */
+  subscribe(listener: () => void): () => void;
+  /** The same object until the account changes (views read it as a snapshot). */
+  account(): CloudAccountView;
+  auth: SignInAuth;
+  saveAccount(user: SignInUser | null): Promise<unknown>;
+  /** Signs out and forgets the stored account; failures are logged, not thrown. */
+  logout(): Promise<void>;
+  /** Whether the build carries the settings of a cloud project; without them no sign-in can work. */
+  configured(): boolean;
+}
+
+let override: CloudBinding | undefined;
+
+/** The binding in force: the test page's, else the app's, over the account holder of the mounted app. */
+export function cloudBinding(): CloudBinding {
+  if (override) return override;
+  const firebase = navigatorKey.requireContext('cloudBinding()').firebaseProvider;
+  if (!firebase) throw new Error('cloudBinding() before the account holder was made');
+  return appCloudBinding(firebase);
+}
+
+/** A test page puts its own account and cloud in place of the app's. */
+export function setCloudBinding(next: CloudBinding | undefined): void {
+  override = next;
+}
