@@ -11,6 +11,7 @@ import '@fontsource/poppins/700.css';
 import './theme/theme.css';
 import { setPlatform } from './platform';
 import { webPlatform } from './platform/web';
+import { DB } from './db/DB';
 import { LocaleSettings } from './i18n';
 import { startCrashReporter } from './platform/crashReporter';
 import { selectDeviceUi } from './platform/device.select';
@@ -20,6 +21,8 @@ import { registerIconFonts } from './theme/iconFonts';
 async function main(): Promise<void> {
   await startCrashReporter(import.meta.env.VITE_CRASH_REPORTER_DSN, async () => {
     setPlatform(webPlatform());
+    // The database opens while the rest of start-up runs and the first screen renders.
+    DB.prepare();
     setupIonicReact({ mode: 'ios', hardwareBackButton: true });
     await selectDeviceUi();
     registerIconFonts();

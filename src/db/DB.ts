@@ -18,6 +18,7 @@ import {
   ConnectionSlot,
   ReplaceFailedError,
   openDatabase,
+  prepareOpen,
   type Bindable,
   type Connection,
   type OpenOptions,
@@ -54,6 +55,11 @@ function withoutId(row: Record<string, Bindable>): Record<string, Bindable> {
   return rest;
 }
 
+function mainDatabasePath(): string {
+  const fs = platform().fs;
+  return fs.join(fs.documentsDir, DBTools.instance.localName);
+}
+
 /**
  * The single database object: every query of the app over the one connection to `Wattlegrid.db`.
  * Statements run in the order issued, so an operation started without waiting (a deletion) is done
@@ -69,6 +75,14 @@ export class DB {
   /** The instance when it has been made, without making it. */
   static get current(): DB | undefined {
     return DB.shared;
+  }
+
+  /**
+   * Starts opening the main file at once (tab lock, engine and file read together), so that the first
+   * query, made once the screens are up, finds it open or nearly so.
+   */
+  static prepare(): void {
+    prepareOpen(mainDatabasePath());
   }
 
   /** Forgets the instance, so a new session (a test, a headless run) starts afresh. */
@@ -154,8 +168,7 @@ export class DB {
   // ---------------------------------------------------------------- connection
 
   private get mainPath(): string {
-    const fs = platform().fs;
-    return fs.join(fs.documentsDir, DBTools.instance.localName);
+    return mainDatabasePath();
   }
 
   private mainOptions(): OpenOptions {

@@ -82,6 +82,8 @@ export class AppProvider {
   inactiveRooms: Room[] = [];
 
   private readonly listeners = new Set<Listener>();
+  /** The selection of the house that `loadHouses` started: its panels, current panel and rooms. */
+  private houseShown: Promise<void> = Promise.resolve();
   private readonly pending = new Set<Promise<void>>();
 
   constructor(db: DB = DB.instance) {
@@ -145,16 +147,25 @@ export class AppProvider {
   // ---- bootstrap and loading ----
 
   async bootstrap(): Promise<void> {
-    await this.checkTables();
+    await this.db.cleanupFixturesTable();
     await this.loadSettings();
     await this.loadHouses();
+    // The house's panel is on screen before the default rooms and fixture types are written.
+    await this.houseShown;
+    await this.checkTables();
     await this.loadFixtureTypes();
   }
 
+  /** Writes the default rooms when house 1 has none, and the default fixture types when fewer than 4 exist. */
   async checkTables(): Promise<void> {
     const rooms = await this.db.fetchRooms(1);
-    await this.db.cleanupFixturesTable();
-    if (rooms.length === 0) await this.db.initRooms();
+    if (rooms.length === 0) {
+      await this.db.initRooms();
+      const h = this.houseIdOrDefault;
+      await this.loadRooms(h);
+      await this.loadActiveRooms(h);
+      await this.loadInactiveRooms(h);
+    }
     const types = await this.db.fetchFixtureTypes();
     if (types.length < 4) await this.db.initFixtureTypes({ purge: false });
   }
@@ -174,7 +185,7 @@ export class AppProvider {
       return;
     }
     const house = await this.getDefaultHouse();
-    this.start('setCurrentHouse', () => this.setCurrentHouse(house));
+    this.houseShown = this.start('setCurrentHouse', () => this.setCurrentHouse(house));
   }
 
   /**
