@@ -9,7 +9,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/theme.css';
-import { setPlatform } from './platform';
+import { platform, setPlatform } from './platform';
 import { webPlatform } from './platform/web';
 import { DB } from './db/DB';
 import { LocaleSettings } from './i18n';
@@ -21,8 +21,12 @@ import { registerIconFonts } from './theme/iconFonts';
 async function main(): Promise<void> {
   await startCrashReporter(import.meta.env.VITE_CRASH_REPORTER_DSN, async () => {
     setPlatform(webPlatform());
-    // The database opens while the rest of start-up runs and the first screen renders.
+    // The database opens while the rest of start-up runs and the first screen renders; the settings
+    // read that follows needs the preferences store, whose code is fetched on its first use.
     DB.prepare();
+    void platform()
+      .preferences.containsKey('houseId')
+      .catch(() => undefined);
     setupIonicReact({ mode: 'ios', hardwareBackButton: true });
     await selectDeviceUi();
     registerIconFonts();

@@ -29,7 +29,7 @@ function digitsOf(label: string): number | undefined {
 
 declare module '../global' {
   interface AppContext {
-    /** The one state holder; the post-write step reloads the settings through it. */
+    /** The one state holder, for code without a view (the test pages, `getFixtureTypeById`). */
     appProvider?: AppProvider;
   }
 }
@@ -88,7 +88,9 @@ export class AppProvider {
 
   constructor(db: DB = DB.instance) {
     this.db = db;
-    // Code without a view (the post-write step) reaches the holder through the app context.
+    // A stamped write reloads the settings here.
+    db.onPostWrite(() => this.loadSettings());
+    // Code without a view reaches the holder through the app context.
     const context = navigatorKey.currentContext;
     if (context) context.appProvider = this;
     log('////////////== AppProvider loaded. ==////////////');
