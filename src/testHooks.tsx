@@ -80,6 +80,8 @@ interface Hooks {
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
+  /** Loads every screen module that is loaded lazily, as opening each would. */
+  loadScreens(): Promise<void>;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -138,6 +140,16 @@ const hooks: Hooks = {
     await hooks.app!.saveFixture(
       new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
     );
+  },
+  async loadScreens() {
+    await Promise.all([
+      import('./screens/PanelView'),
+      import('./screens/PanelEdit'),
+      import('./screens/BreakerEdit'),
+      import('./screens/BreakerUnlink'),
+      import('./screens/FixtureEdit'),
+      import('./widgets/PanelCarousel'),
+    ]);
   },
 };
 
