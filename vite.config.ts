@@ -1,11 +1,15 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
-/** Lets the browser fetch the SQL engine's wasm alongside the scripts instead of after them. */
-function preloadWasm(): Plugin {
+/**
+ * Lets the browser fetch what the first query needs alongside the scripts instead of after them: the SQL
+ * engine's wasm, and the web code of the file and preferences plugins (which they import on first use).
+ */
+function preloadStartAssets(): Plugin {
   let base = '/';
+  const startChunks = /[\\/]@capacitor[\\/](filesystem|preferences)[\\/]dist[\\/]esm[\\/]web\.js$/;
   return {
-    name: 'wattlegrid-preload-wasm',
+    name: 'wattlegrid-preload-start-assets',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -13,26 +17,28 @@ function preloadWasm(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        return Object.keys(ctx.bundle ?? {})
-          .filter((file) => file.endsWith('.wasm'))
-          .map((file) => ({
-            tag: 'link',
-            attrs: {
+        const links = [];
+        for (const [file, out] of Object.entries(ctx.bundle ?? {})) {
+          if (file.endsWith('.wasm')) {
+            links.push({
               rel: 'preload',
               href: base + file,
               as: 'fetch',
               type: 'application/wasm',
               crossorigin: '',
-            },
-            injectTo: 'head' as const,
-          }));
+            });
+          } else if (out.type === 'chunk' && out.facadeModuleId && startChunks.test(out.facadeModuleId)) {
+            links.push({ rel: 'modulepreload', href: base + file, crossorigin: '' });
+          }
+        }
+        return links.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
       },
     },
   };
 }
 
 export default defineConfig({
-  plugins: [react(), preloadWasm()],
+  plugins: [react(), preloadStartAssets()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {

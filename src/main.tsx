@@ -1,3 +1,5 @@
+// First: selects the platform and starts opening the database before the rest evaluates.
+import './boot';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -9,9 +11,6 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/theme.css';
-import { platform, setPlatform } from './platform';
-import { webPlatform } from './platform/web';
-import { DB } from './db/DB';
 import { LocaleSettings } from './i18n';
 import { startCrashReporter } from './platform/crashReporter';
 import { selectDeviceUi } from './platform/device.select';
@@ -20,13 +19,6 @@ import { registerIconFonts } from './theme/iconFonts';
 
 async function main(): Promise<void> {
   await startCrashReporter(import.meta.env.VITE_CRASH_REPORTER_DSN, async () => {
-    setPlatform(webPlatform());
-    // The database opens while the rest of start-up runs and the first screen renders; the settings
-    // read that follows needs the preferences store, whose code is fetched on its first use.
-    DB.prepare();
-    void platform()
-      .preferences.containsKey('houseId')
-      .catch(() => undefined);
     setupIonicReact({ mode: 'ios', hardwareBackButton: true });
     await selectDeviceUi();
     registerIconFonts();
