@@ -31,6 +31,30 @@ export default tseslint.config(
     },
   },
   {
+    // The cloud emulators' start-up and the preload that runs inside them are plain Node scripts.
+    files: ['scripts/emulators/**/*.{mjs,cjs}', '*.cjs'],
+    languageOptions: {
+      globals: Object.fromEntries(
+        [
+          'require',
+          'module',
+          'Buffer',
+          'process',
+          'console',
+          'fetch',
+          'AbortSignal',
+          'setTimeout',
+          'clearTimeout',
+        ].map((name) => [name, 'readonly']),
+      ),
+    },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['scripts/**/*.mjs', 'e2e/**/*.ts', 'bench/**/*.ts'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

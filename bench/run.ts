@@ -201,3 +201,5 @@ await burst();
 await reads();
 // The panel save and the schema upgrade.
 await import('./layout');
+// The PDF directory.
+await import('./pdf');

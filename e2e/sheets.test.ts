@@ -140,17 +140,16 @@ describe('MasterDetailView', () => {
     const md = page.getByTestId('demo-md');
     await md.waitFor();
     expect(await md.getAttribute('data-layout')).toBe('tablet');
-    const detail = page.getByTestId('detail-pane');
+    // The Rooms tab's own list, beneath, has panes too.
+    const detail = md.getByTestId('detail-pane');
     expect(await detail.textContent()).toBe('none');
     const [list, pane] = await Promise.all(
-      [page.getByTestId('master-pane'), detail].map((l) =>
-        l.evaluate((e) => e.getBoundingClientRect().width),
-      ),
+      [md.getByTestId('master-pane'), detail].map((l) => l.evaluate((e) => e.getBoundingClientRect().width)),
     );
     expect(pane / list).toBeCloseTo(3, 1);
-    await page.getByTestId('own-tap').click();
+    await md.getByTestId('own-tap').click();
     expect(await detail.textContent()).toBe('none');
-    await page.getByText('Attic').click();
+    await md.getByText('Attic').click();
     expect(await detail.textContent()).toBe('Attic');
     await context.close();
   });

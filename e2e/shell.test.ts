@@ -121,8 +121,10 @@ describe('MasterDetailView at a shortest side of exactly 700', () => {
     );
     await page.getByTestId('demo-md').waitFor();
     expect(await page.getByTestId('demo-md').getAttribute('data-layout')).toBe('tablet');
-    await page.getByText('Kitchen').click();
-    expect(await page.getByTestId('detail-pane').textContent()).toBe('Kitchen');
+    // The Rooms tab's own list, beneath, has a detail pane too.
+    const demo = page.getByTestId('demo-md');
+    await demo.getByText('Kitchen').click();
+    expect(await demo.getByTestId('detail-pane').textContent()).toBe('Kitchen');
     await context.close();
   });
 });
@@ -159,7 +161,7 @@ describe('tabs', () => {
     await tab(page, 'fixtures').click();
     await title(page, 'Fixtures').waitFor();
     await tab(page, 'more').click();
-    await title(page, 'More').waitFor();
+    await title(page, 'Settings').waitFor();
     await back(page);
     await title(page, 'Fixtures').waitFor();
     await back(page);

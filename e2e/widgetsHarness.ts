@@ -1,8 +1,10 @@
 // Builds a test-only page (the component page e2e/widgets/, or another folder of e2e/) and serves it on
 // loopback. Each page is its own Vite entry, so nothing of it reaches the app's production build.
+import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
-import react from '@vitejs/plugin-react';
+import appConfig from '../vite.config';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newContext, openApp, type SizeName } from './browser';
 import type { HarnessHooks } from './widgets/harness';
@@ -15,13 +17,16 @@ declare global {
 
 export async function serveHarness(folder = 'widgets'): Promise<{ url: string; close(): Promise<void> }> {
   const root = resolve('e2e', folder);
-  const outDir = resolve(`test-results/${folder}-harness`);
+  // A folder of its own per call: test files that run at once may build the same page.
+  const outDir = resolve(`test-results/${folder}-harness-${randomUUID().slice(0, 8)}`);
   await build({
     configFile: false,
     root,
-    base: './',
+    // Absolute: the app's routes change the page's path, and assets must not resolve against it.
+    base: '/',
     logLevel: 'warn',
-    plugins: [react()],
+    // The app's own plugins: React, and the font files the PDF builder fetches.
+    plugins: appConfig.plugins,
     build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
   });
   const server: PreviewServer = await preview({
@@ -33,7 +38,13 @@ export async function serveHarness(folder = 'widgets'): Promise<{ url: string; c
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('component page server gave no address');
-  return { url, close: () => server.close() };
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface Opened {

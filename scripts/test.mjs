@@ -54,6 +54,8 @@ check('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('lint', 'npx', ['eslint', '.']);
 check('format', 'npx', ['prettier', '--check', '.']);
 vitest('unit tests', 'vitest.config.ts', 'test-results/counts-unit.json');
+// Its set-up starts the cloud emulators on loopback and stops them after; it fails the step when they do not start.
+vitest('cloud tests (local emulators)', 'vitest.cloud.config.ts', 'test-results/counts-cloud.json');
 if (run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
   totals.passed++;
   if (ensureChromium()) vitest('browser tests', 'vitest.e2e.config.ts', 'test-results/counts-e2e.json');

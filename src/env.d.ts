@@ -4,6 +4,10 @@ declare global {
   interface ImportMetaEnv {
     /** Endpoint of the hosted crash reporter; unset, reports go to the console. */
     readonly VITE_CRASH_REPORTER_DSN?: string;
+    /** The maker's web site, opened from the More screen. */
+    readonly VITE_MAKER_WEBSITE_URL?: string;
+    /** The app's page in the store, opened from the More screen. */
+    readonly VITE_STORE_LISTING_URL?: string;
   }
 }
 

@@ -1,5 +1,7 @@
 // The data core for Node: the records, the database and its helpers, wired to the Node platform.
 import { CloudStorage } from './firebase/CloudStorage';
+import { FirebaseProvider } from './firebase/FirebaseProvider';
+import { setCloudServices, type CloudServices } from './firebase/ports';
 import { DB, DBTools } from './db/DB';
 import { allConnections } from './db/connection';
 import { navigatorKey } from './global';
@@ -25,6 +27,9 @@ export { getFixtureTypeById, getFixtureTypes } from './functions/fixtureTypes';
 export { DB, DBTools } from './db/DB';
 export { AppLocale, LocaleSettings } from './i18n';
 export { AppProvider } from './store/AppProvider';
+export { CloudAccount } from './firebase/CloudAccount';
+export { CloudStorage, type SyncOutcome } from './firebase/CloudStorage';
+export { FirebaseProvider } from './firebase/FirebaseProvider';
 
 export interface HeadlessOptions {
   /** The documents folder; the database is `documentsDir/Wattlegrid.db`. */
@@ -37,12 +42,16 @@ export interface HeadlessOptions {
   now?: number;
   /** Runs the data bootstrap of start-up before returning, so the caller sees what a user sees at start (default true). */
   bootstrap?: boolean;
+  /** The cloud service (the SDK pointed at the local emulators in tests); without it sync is off. */
+  cloud?: CloudServices;
 }
 
 export interface HeadlessSession {
   db: DB;
   /** The one state holder, as the screens see it. */
   app: AppProvider;
+  /** The cloud account's holder. */
+  firebase: FirebaseProvider;
   /** Resolves when every started operation (of the database and of the holder) has finished and the file is written. */
   settle(): Promise<void>;
   /** Settles, closes the database and forgets every singleton, so another session can start. */
@@ -57,20 +66,25 @@ export async function openHeadless(options: HeadlessOptions): Promise<HeadlessSe
   navigatorKey.attach({ host: 'headless' });
   const db = DB.instance;
   const app = new AppProvider(db);
-  // The holder's started steps issue database work and the database's reach the holder: wait until both are quiet.
+  setCloudServices(options.cloud);
+  const firebase = new FirebaseProvider(db);
+  // The holder's started steps issue database work and the database's reach the holder, and both start
+  // transfers: wait until all are quiet.
   const settle = async () => {
     do {
       await app.idle();
       await db.settle();
-    } while (app.busy);
+      await CloudStorage.current?.idle();
+    } while (app.busy || CloudStorage.current?.busy);
   };
   if (options.bootstrap ?? true) {
-    await bootstrapAppData(app);
+    await bootstrapAppData(app, () => firebase.bootstrap());
     await settle();
   }
   return {
     db,
     app,
+    firebase,
     settle,
     close: async () => {
       try {
@@ -80,6 +94,7 @@ export async function openHeadless(options: HeadlessOptions): Promise<HeadlessSe
         DB.reset();
         DBTools.reset();
         CloudStorage.reset();
+        setCloudServices(undefined);
         navigatorKey.detach();
         setPlatform(undefined);
       }

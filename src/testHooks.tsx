@@ -3,8 +3,10 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { registerPage } from './functions/pushedPages';
+import { t, type Translations } from './i18n';
 import { recordLog } from './log';
 import { Panel } from './models/Panel';
+import { platform } from './platform';
 import { deviceUi, setDeviceUi } from './platform/device';
 import { useAppProvider } from './store/useApp';
 import {
@@ -66,6 +68,8 @@ interface Hooks {
   haptics: number;
   /** Status-bar styles asked for since the hooks loaded. */
   statusBar: string[];
+  /** Web addresses the app asked to open; none is opened. */
+  urls: string[];
   refresh(): void;
   addPanel(label: string, orientation?: string): Promise<void>;
   ownTaps: number;
@@ -76,12 +80,36 @@ interface Hooks {
   openModalScreen(): void;
   pushMasterDetail(): void;
   app?: AppProvider;
+  /** The names of the files directly in the documents folder. */
+  documents(): Promise<string[]>;
   /** Makes the current panel's breaker with this number a tandem, which gives it a B half. */
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
   /** Loads every screen module that is loaded lazily, as opening each would. */
   loadScreens(): Promise<void>;
+  /** Writes a file of the documents folder from base64. */
+  writeDocument(name: string, base64: string): Promise<void>;
+  /** The size of the picture `convertPdfToImage` renders from a documents-folder PDF; null without one. */
+  pdfImageSize(
+    name: string,
+    cropped: boolean,
+    pageIndex: number,
+  ): Promise<{ width: number; height: number } | null>;
+  /** Opens the store page from Panel.pdf; resolves with whether it opened. */
+  openStoreScreenshot(): Promise<boolean>;
+  /** Fixtures on the current panel's breakers, each in the default room of that key (none for no room). */
+  seedFixtures(specs: FixtureSeed[]): Promise<void>;
+  /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
+  buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
+}
+
+interface FixtureSeed {
+  breaker: string;
+  type: string;
+  room?: keyof Translations['rooms'];
+  label?: string;
+  notes?: string;
 }
 
 function panelBreaker(label: string, tandem: number) {
@@ -99,6 +127,7 @@ const hooks: Hooks = {
   lines: recordLog().lines,
   haptics: 0,
   statusBar: [],
+  urls: [],
   refresh() {
     refreshKey();
   },
@@ -128,6 +157,27 @@ const hooks: Hooks = {
     const tab = location.pathname.split('/')[2];
     push(`/tabs/${tab}/page/${registerPage({ title: 'Demo', view: <Demo /> })}`);
   },
+  async writeDocument(name, base64) {
+    const { fs } = platform();
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    await fs.writeBytes(fs.join(fs.documentsDir, name), bytes);
+  },
+  async pdfImageSize(name, cropped, pageIndex) {
+    const { fs } = platform();
+    const { convertPdfToImage } = await import('./functions/storeScreenshot');
+    const png = await convertPdfToImage(fs.join(fs.documentsDir, name), cropped, pageIndex);
+    if (!png) return null;
+    const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
+    return { width: bitmap.width, height: bitmap.height };
+  },
+  async openStoreScreenshot() {
+    const { appstorePdfScreen } = await import('./functions/storeScreenshot');
+    return appstorePdfScreen();
+  },
+  async documents() {
+    const { fs } = platform();
+    return (await fs.list(fs.documentsDir)).map((e) => e.name).sort();
+  },
   async makeTandem(label) {
     await hooks.app!.saveBreaker(Object.assign(panelBreaker(label, 0).copy(), { tandem: 1 }));
   },
@@ -151,6 +201,36 @@ const hooks: Hooks = {
       import('./widgets/PanelCarousel'),
     ]);
   },
+  async seedFixtures(specs) {
+    const app = hooks.app!;
+    for (const s of specs) {
+      const breaker = panelBreaker(s.breaker, 0);
+      const room = s.room ? app.getRoomByLabel(t().rooms[s.room]).id : undefined;
+      await app.saveFixture(
+        new Fixture({
+          label: s.label ?? '',
+          notes: s.notes ?? '',
+          type: s.type,
+          roomId: room ?? 0,
+          breakerId: breaker.id ?? 0,
+          breakerUuid: breaker.uuid,
+          panelId: breaker.panelId,
+        }),
+      );
+    }
+    await app.idle();
+  },
+  async buildPdf(label) {
+    const { PdfPanel } = await import('./functions/pdf');
+    const app = hooks.app!;
+    const panel = Object.assign(app.currentPanel.copy(), label === undefined ? {} : { label });
+    const result = await new PdfPanel({ panel, settings: app.settings, app, showRooms: true }).viewPdf();
+    if (!result.ok) return { ok: false, message: result.message };
+    const bytes = await platform().fs.readBytes(result.path);
+    let binary = '';
+    for (const byte of bytes) binary += String.fromCharCode(byte);
+    return { ok: true, path: result.path, base64: btoa(binary) };
+  },
 };
 
 /** Mounted inside the app frame so that pushes reach the tab stacks. */
@@ -166,6 +246,10 @@ export function TestHooks() {
       ...device,
       selectionClick: async () => void (hooks.haptics += 1),
       setStatusBarStyle: async (style) => void hooks.statusBar.push(style),
+      openUrl: async (url) => {
+        hooks.urls.push(url);
+        return true;
+      },
     });
     hooks.app = app;
     (window as unknown as { wg: Hooks }).wg = hooks;

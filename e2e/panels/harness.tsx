@@ -12,6 +12,7 @@ import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import '../../src/theme/theme.css';
 import { navigatorKey } from '../../src/global';
+import { LocaleSettings } from '../../src/i18n';
 import { recordLog } from '../../src/log';
 import { Fixture } from '../../src/models/Fixture';
 import { Panel } from '../../src/models/Panel';
@@ -140,6 +141,8 @@ async function start(): Promise<void> {
   const device = deviceUi();
   setDeviceUi({ ...device, mediumImpact: async () => void (hooks.impacts += 1) });
   registerIconFonts();
+  // As the app does: the texts in the device's language.
+  await LocaleSettings.instance.useDeviceLocale();
   createRoot(document.getElementById('root')!).render(<RootWidget />);
   // The holder is made on its first read below the app frame and registers itself in the app context.
   while (!navigatorKey.currentContext?.appProvider) await new Promise((r) => setTimeout(r, 20));

@@ -1,30 +1,583 @@
+import { DB, DBTools } from '../db/DB';
+import { navigatorKey } from '../global';
 import { log } from '../log';
+import { getBaseFolder } from '../functions/base';
+import { crashReporter } from '../platform/crashReporter';
+import { platform, type FileEntry } from '../platform';
+import { CloudAccount } from './CloudAccount';
+import { isMirrorExcluded, localPathOf, remotePathOf } from './cloudPaths';
+import {
+  cloudServices,
+  CloudError,
+  errorCode,
+  type CloudRef,
+  type ObjectStorePort,
+  type Transfer,
+} from './ports';
+
+/** The largest cloud copy of the database that is downloaded for the comparison. */
+export const MAX_COPY_BYTES = 1_048_576;
+const MIN_DATABASE_BYTES = 1000;
+/** A local file counts as newer than its cloud copy only this long after the copy was made. */
+const UPLOAD_MARGIN_MS = 30_000;
+/** A key of our own: an upload of the database that did not reach the cloud, to be sent again. */
+const UPLOAD_PENDING = 'cloudUploadPending';
 
 /**
- * Transfers of the database file to and from the account's cloud folder. Until an account can be signed
- * in, cloud sync is always off and the upload step only says so.
+ * How one download-and-compare run ended. "busy" and "conflict-open" are runs that did not compare: one
+ * was already in progress, or a conflict screen is open and waits for the user.
+ */
+export type SyncOutcome =
+  | 'skipped'
+  | 'busy'
+  | 'conflict-open'
+  | 'download-failed'
+  | 'no-copy'
+  | 'not-newer'
+  | 'replaced'
+  | 'kept'
+  | 'conflict'
+  | 'failed';
+
+/** Opens the sync conflict screen; resolves when the user has chosen and it has closed. */
+export type ConflictScreen = () => Promise<unknown>;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+function report(e: unknown): void {
+  crashReporter().captureException(e);
+}
+
+/**
+ * The sync engine: the upload of the database after writes, the download and compare of the cloud copy at
+ * start and resume, and the documents-folder mirror. It reads the account and the sync switch from the two
+ * state holders in the app context, and talks to the service only through the ports.
  */
 export class CloudStorage {
   private static shared: CloudStorage | undefined;
+  /** The conflict screen's opener, put in place by the app's screens (a recorder in tests). */
+  static conflictScreen: ConflictScreen | undefined;
 
   static get instance(): CloudStorage {
     return (CloudStorage.shared ??= new CloudStorage());
+  }
+
+  static get current(): CloudStorage | undefined {
+    return CloudStorage.shared;
   }
 
   static reset(): void {
     CloudStorage.shared = undefined;
   }
 
-  /** Whether cloud sync is on: a signed-in, verified account with the cloudSync setting on. */
-  isSyncOn(): boolean {
-    return false;
+  private readonly transfers = new Set<Promise<unknown>>();
+  /** The download-and-compare runs, one after another. */
+  private runs: Promise<unknown> = Promise.resolve();
+  private runsQueued = 0;
+  private conflictOpen = false;
+  /** Forced replaces queued or running, and whether a write asked for an upload meanwhile. */
+  private forcedRuns = 0;
+  private heldUpload = false;
+  /** The one upload of the database in flight, and whether a write since asks for one more. */
+  private dbUpload: Promise<void> | undefined;
+  private dbUploadAgain = false;
+  /** The listing-and-download passes of the mirror, one after another. */
+  private passes: Promise<unknown> = Promise.resolve();
+
+  private constructor() {
+    log('CloudStorage started..');
   }
 
-  /** Starts the upload of the main database file when sync is on; never fails its caller. */
+  private get store(): ObjectStorePort {
+    const store = cloudServices()?.store;
+    if (!store) throw new CloudError('storage/no-service', 'No cloud storage service in this build.');
+    return store;
+  }
+
+  // ---------------------------------------------------------------- switch and account
+
+  /** Sync is on for a signed-in, verified account with the cloudSync setting on; asked anew each time. */
+  get syncEnabled(): boolean {
+    const context = navigatorKey.currentContext;
+    const user = context?.firebaseProvider?.user ?? new CloudAccount();
+    const loggedIn = user.uid !== '';
+    const cloudSync = context?.appProvider?.settings.cloudSync === true;
+    log(`isLoggedIn:${loggedIn},  cloudSync:${cloudSync}, verified:${user.verified}`);
+    return loggedIn && cloudSync && user.verified;
+  }
+
+  /** The same test under the name the app's other modules use. */
+  isSyncOn(): boolean {
+    return this.syncEnabled;
+  }
+
+  get currentUser(): CloudAccount {
+    const user = navigatorKey.currentContext?.firebaseProvider?.user;
+    return user && user.uid !== '' ? user : new CloudAccount();
+  }
+
+  async getRemotePath(localPath: string): Promise<string> {
+    const remote = remotePathOf(localPath, await getBaseFolder(), this.currentUser.uid);
+    if (remote === undefined) throw new Error(`Not a file of the documents folder: ${localPath}`);
+    return remote;
+  }
+
+  async getLocalPath(cloudPath: string): Promise<string> {
+    const local = localPathOf(cloudPath, await getBaseFolder(), this.currentUser.uid, platform().fs.join);
+    if (local === undefined) throw new Error(`Refused cloud path: ${cloudPath}`);
+    return local;
+  }
+
+  /** Resolves when every transfer started so far (and any queued behind it) has finished. */
+  async idle(): Promise<void> {
+    while (this.transfers.size > 0) await Promise.allSettled([...this.transfers]);
+  }
+
+  /** True while a transfer or a queued step is still running. */
+  get busy(): boolean {
+    return this.transfers.size > 0;
+  }
+
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.transfers.add(p);
+    const done = () => this.transfers.delete(p);
+    p.then(done, done);
+    return p;
+  }
+
+  // ---------------------------------------------------------------- upload of the database
+
+  /**
+   * Starts the upload of the database as the account's cloud copy; completes once it has started. One
+   * upload is in flight at a time, so an older copy can never land after a newer one: a write during it
+   * asks for one more upload, of the file as it is then.
+   */
   async syncToCloudDB(): Promise<void> {
-    if (!this.isSyncOn()) {
+    if (!this.syncEnabled || this.currentUser.uid === '') {
       log('CloudStorage.syncToCloudDB() skipped.');
       return;
     }
+    log('CloudStorage.syncToCloudDB() started.');
+    if (this.forcedRuns > 0) {
+      // The user asked for the cloud's copy: this device's data must not overwrite it before it is fetched.
+      this.heldUpload = true;
+      log('CloudStorage.syncToCloudDB() - held while the cloud copy is fetched.');
+      return;
+    }
+    if (this.dbUpload) {
+      this.dbUploadAgain = true;
+      log('CloudStorage.syncToCloudDB() - queued behind the upload in flight.');
+      return;
+    }
+    let started!: (ok: boolean) => void;
+    const isStarted = new Promise<boolean>((resolve) => (started = resolve));
+    const upload = this.uploadDatabase(started).finally(() => {
+      this.dbUpload = undefined;
+      if (this.dbUploadAgain) {
+        this.dbUploadAgain = false;
+        this.track(this.syncToCloudDB());
+      }
+    });
+    this.dbUpload = upload;
+    this.track(upload);
+    try {
+      if (await isStarted) {
+        log(`syncToCloudDB() - Successfully uploaded file: ${DBTools.instance.localName}`);
+      }
+    } catch (e) {
+      log(`Error uploading file: ${String(e)}`);
+    }
+  }
+
+  private async uploadDatabase(started: (ok: boolean) => void): Promise<void> {
+    let transfer: Transfer | undefined;
+    try {
+      // The path's getter writes what the database holds first, so the file read is whole and current.
+      const dbPath = await DBTools.instance.getDatabasePath();
+      const fs = platform().fs;
+      const remotePath = fs.join(fs.dirname(dbPath), DBTools.instance.remoteName);
+      transfer = await this.startUpload(dbPath, remotePath);
+    } catch (e) {
+      log(`Error uploading file: ${String(e)}`);
+    }
+    started(transfer !== undefined);
+    if (!transfer) {
+      await this.setUploadPending(true);
+      return;
+    }
+    try {
+      await transfer.done;
+      await this.setUploadPending(false);
+    } catch (e) {
+      // Without another upload this edit would stay on the device, and a newer copy from another device
+      // could replace it: send it again after the next start's or resume's comparison.
+      log(`CloudStorage.syncToCloudDB() - upload failed: ${errorText(e)}`);
+      report(e);
+      await this.setUploadPending(true);
+    }
+  }
+
+  private async setUploadPending(pending: boolean): Promise<void> {
+    try {
+      if (pending) await platform().preferences.setBool(UPLOAD_PENDING, true);
+      else await platform().preferences.remove(UPLOAD_PENDING);
+    } catch (e) {
+      log(`CloudStorage - upload mark: ${String(e)}`);
+    }
+  }
+
+  private async uploadPending(): Promise<boolean> {
+    try {
+      return (await platform().preferences.getBool(UPLOAD_PENDING)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Starts one upload; true when the transfer was started. */
+  async _upload(file: FileEntry, { remotePath }: { remotePath?: string } = {}): Promise<boolean> {
+    return (await this.startUpload(file.path, remotePath)) !== undefined;
+  }
+
+  private async startUpload(localPath: string, remotePath?: string): Promise<Transfer | undefined> {
+    if (!this.syncEnabled || this.currentUser.uid === '') {
+      log('CloudStorage._upload(): Skipped');
+      return undefined;
+    }
+    log('CloudStorage._upload()');
+    try {
+      const cloudPath = await this.getRemotePath(remotePath ?? localPath);
+      const data = await platform().fs.readBytes(localPath);
+      const transfer = this.store.upload(cloudPath, data, (p) => {
+        if (p.state === 'success') {
+          log(`CloudStorage._upload() - Successful ${p.bytesTransferred}/${p.totalBytes} - ${localPath}`);
+        }
+      });
+      this.track(transfer.done).catch(() => undefined);
+      return transfer;
+    } catch (e) {
+      log(`CloudStorage._upload() - ${errorText(e)}`);
+      report(e);
+      return undefined;
+    }
+  }
+
+  // ---------------------------------------------------------------- download and compare
+
+  /**
+   * Downloads the cloud copy and compares it with the database: replaces the database with a newer copy,
+   * leaves it alone, or opens the conflict screen. Runs never overlap. A run at start or resume is skipped
+   * while another is in progress or a conflict screen is open; a forced replace waits its turn. The
+   * outcome goes back to the caller.
+   */
+  syncFromCloudDB({ forceReplace = false }: { forceReplace?: boolean } = {}): Promise<SyncOutcome> {
+    if (!forceReplace && this.runsQueued > 0) {
+      log('CloudStorage.syncFromCloudDB() skipped: a run is in progress.');
+      return Promise.resolve('busy');
+    }
+    this.runsQueued++;
+    if (forceReplace) this.forcedRuns++;
+    const run = this.runs.then(() => this.runOnce(forceReplace));
+    this.runs = run
+      .then((outcome) => (forceReplace ? this.endForcedRun(outcome) : undefined))
+      .catch(() => undefined)
+      .finally(() => {
+        this.runsQueued--;
+      });
+    return run;
+  }
+
+  private async runOnce(forceReplace: boolean): Promise<SyncOutcome> {
+    if (!this.syncEnabled || this.currentUser.uid === '') {
+      log('CloudStorage.syncFromCloudDB() skipped.');
+      return 'skipped';
+    }
+    if (!forceReplace && this.conflictOpen) {
+      // The screen decides; comparing again would open a second one, whose Replace could undo the choice.
+      log('CloudStorage.syncFromCloudDB() skipped: the conflict screen is open.');
+      return 'conflict-open';
+    }
+    log('CloudStorage.syncFromCloudDB() started.');
+    const fs = platform().fs;
+    let copyPath: string;
+    try {
+      copyPath = await DBTools.instance.getDatabasePath({ name: DBTools.instance.remoteName });
+      const ref = this.store.ref(await this.getRemotePath(copyPath));
+      const fetched = await this.fetch(ref, true);
+      if (fetched === 'absent') {
+        await this.resendPendingUpload();
+        return 'no-copy';
+      }
+      if (fetched !== 'written') return 'download-failed';
+      log(`syncFromCloudDB() - Successfully downloaded file: ${ref.name}`);
+      if (!(await fs.exists(copyPath))) return 'download-failed';
+    } catch (e) {
+      log(`Error downloading file: ${String(e)}`);
+      return 'download-failed';
+    }
+    let outcome: SyncOutcome;
+    try {
+      outcome = forceReplace ? await this.replace(copyPath) : await this.compare(copyPath);
+    } catch (e) {
+      log(`syncFromCloudDB() - failed. ${String(e)}`);
+      outcome = 'failed';
+    }
+    const firebase = navigatorKey.currentContext?.firebaseProvider;
+    if (firebase) void firebase.setLastSyncFromCloud().catch((e: unknown) => log(String(e)));
+    if (outcome === 'not-newer') await this.resendPendingUpload();
+    if (outcome === 'replaced') await this.setUploadPending(false);
+    return outcome;
+  }
+
+  /** A write held during forced replaces is uploaded once they are over, unless the database was replaced. */
+  private async endForcedRun(outcome: SyncOutcome): Promise<void> {
+    this.forcedRuns--;
+    if (outcome === 'replaced') this.heldUpload = false;
+    if (this.forcedRuns > 0 || !this.heldUpload) return;
+    this.heldUpload = false;
+    await this.syncToCloudDB();
+  }
+
+  private async compare(copyPath: string): Promise<SyncOutcome> {
+    if (!(await this.isRemoteDBNewer())) {
+      log('syncFromCloudDB() - skipped. Remote DB is not newer.');
+      return 'not-newer';
+    }
+    log('syncFromCloudDB() - running. Remote DB is newer.');
+    if (await this.remoteDBHasLessFixtures()) {
+      this.openConflictScreen();
+      return 'conflict';
+    }
+    return this.replace(copyPath);
+  }
+
+  private async replace(copyPath: string): Promise<SyncOutcome> {
+    const size = (await platform().fs.stat(copyPath))?.size ?? 0;
+    await DBTools.instance.replaceLocalFile();
+    await navigatorKey.currentContext?.appProvider?.bootstrap();
+    return size > MIN_DATABASE_BYTES ? 'replaced' : 'kept';
+  }
+
+  private openConflictScreen(): void {
+    const open = CloudStorage.conflictScreen;
+    if (!open) {
+      log('syncFromCloudDB() - the cloud copy has fewer fixtures; no conflict screen to ask.');
+      return;
+    }
+    this.conflictOpen = true;
+    void Promise.resolve()
+      .then(open)
+      .catch((e: unknown) => log(`SyncConflictScreen: ${String(e)}`))
+      .finally(() => {
+        this.conflictOpen = false;
+      });
+  }
+
+  /**
+   * The upload that failed earlier goes again only after a comparison that left the database in place
+   * (or found no copy), so it can never overwrite a newer copy from another device.
+   */
+  private async resendPendingUpload(): Promise<void> {
+    if (!(await this.uploadPending())) return;
+    log('CloudStorage.syncFromCloudDB() - sending the upload that did not reach the cloud.');
+    await this.syncToCloudDB();
+  }
+
+  /** Writes the object into its local path; with `wait`, true only once the bytes are written. */
+  async _download(ref: CloudRef, { wait = false }: { wait?: boolean } = {}): Promise<boolean> {
+    const fetched = await this.fetch(ref, wait);
+    return wait ? fetched === 'written' : fetched === 'started';
+  }
+
+  /**
+   * With `wait`: reads the object (at most MAX_COPY_BYTES) and writes it whole to its local path, by temp
+   * file and rename. Without: starts a download into the file in the background ("started").
+   */
+  private async fetch(ref: CloudRef, wait: boolean): Promise<'written' | 'started' | 'absent' | 'failed'> {
+    if (ref.fullPath.includes('%')) return 'failed';
+    try {
+      const fs = platform().fs;
+      const localPath = await this.getLocalPath(ref.fullPath);
+      log(`CloudStorage._download(${ref.fullPath}, ${wait})`);
+      await fs.mkdir(fs.dirname(localPath));
+      if (wait) {
+        const bytes = await this.store.getBytes(ref.fullPath, MAX_COPY_BYTES);
+        if (bytes.byteLength === 0)
+          throw new CloudError('storage/no-data', `No bytes came for ${ref.fullPath}`);
+        await fs.writeAtomic(localPath, bytes);
+        return 'written';
+      }
+      const transfer = this.store.downloadToFile(ref.fullPath, localPath, (p) => {
+        if (p.state === 'success') {
+          log(`CloudStorage._download() - Successful ${p.bytesTransferred}/${p.totalBytes} - ${ref.name}`);
+        }
+      });
+      this.track(transfer.done).catch((e: unknown) => {
+        log(`CloudStorage._download() - ${ref.fullPath} - ${String(e)}`);
+        report(e);
+      });
+      return 'started';
+    } catch (e) {
+      log(`CloudStorage._download() - ${ref.fullPath} - ${String(e)}`);
+      if (errorCode(e) === 'storage/object-not-found') return 'absent';
+      report(e);
+      return 'failed';
+    }
+  }
+
+  async isRemoteDBNewer(): Promise<boolean> {
+    if (!this.syncEnabled) return false;
+    try {
+      const local = await DB.instance.getApplicationStats();
+      const remote = await DB.instance.getApplicationStats({ remote: true });
+      log(`isRemoteDBNewer() compare - remote:${remote.lastUpdate} > local:${local.lastUpdate}.`);
+      return local.lastUpdate < remote.lastUpdate;
+    } catch (e) {
+      log(`isRemoteDBNewer() - failed. ${String(e)}`);
+      return false;
+    }
+  }
+
+  async remoteDBHasLessFixtures(): Promise<boolean> {
+    try {
+      const local = await DB.instance.getApplicationStats();
+      const remote = await DB.instance.getApplicationStats({ remote: true });
+      log(`remoteDBHasLessFixtures() - remote:${remote.fixtureCount}, local:${local.fixtureCount}`);
+      return remote.fixtureCount < local.fixtureCount;
+    } catch (e) {
+      log(`remoteDBHasLessFixtures() - failed. ${String(e)}`);
+      return true;
+    }
+  }
+
+  // ---------------------------------------------------------------- account
+
+  /** Signs out and forgets the stored account; a failure is logged and leaves the state as it was. */
+  async logout(): Promise<void> {
+    try {
+      await cloudServices()?.auth.signOut();
+      await navigatorKey.currentContext?.firebaseProvider?.saveAccount(null);
+    } catch (e) {
+      log(e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  // ---------------------------------------------------------------- documents-folder mirror
+
+  async syncFilesToCloud(): Promise<void> {
+    if (!this.syncEnabled) return;
+    log('CloudStorage.syncFilesToCloud()');
+    for (const file of await this.getLocalFiles()) await this.uploadFile(file);
+    const firebase = navigatorKey.currentContext?.firebaseProvider;
+    if (firebase) this.track(firebase.loadCloudFiles()).catch((e: unknown) => log(String(e)));
+  }
+
+  /** Every file below the documents folder, at any depth, sorted by path. */
+  async getLocalFiles(): Promise<FileEntry[]> {
+    const fs = platform().fs;
+    const all: FileEntry[] = [];
+    const walk = async (dir: string) => {
+      for (const entry of await fs.list(dir)) {
+        all.push(entry);
+        if (!entry.isFile) await walk(entry.path);
+      }
+    };
+    await walk(await getBaseFolder());
+    all.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+    return all.filter((e) => e.isFile);
+  }
+
+  async uploadFile(file: FileEntry): Promise<boolean> {
+    if (!this.syncEnabled) return false;
+    const cloudPath = remotePathOf(file.path, await getBaseFolder(), this.currentUser.uid);
+    if (
+      cloudPath === undefined ||
+      !this.syncEnabled ||
+      !cloudPath.includes('Documents/') ||
+      isMirrorExcluded(cloudPath)
+    ) {
+      log(`CloudStorage.uploadFile() - Skipped: ${cloudPath ?? file.path}.`);
+      return false;
+    }
+    const firebase = navigatorKey.currentContext?.firebaseProvider;
+    const matches = (firebase?.cloudFiles ?? []).filter((r) => r.fullPath === cloudPath);
+    let threshold = Date.now();
+    if (matches.length > 0) {
+      const created = (await this.store.getMetadata(matches[0].fullPath)).timeCreated;
+      if (created !== undefined) threshold = created + UPLOAD_MARGIN_MS;
+    }
+    if (matches.length === 0) {
+      log(`CloudStorage.uploadFile() - No Remote Copy: ${cloudPath}`);
+    } else if (file.mtimeMs > threshold) {
+      log(
+        `CloudStorage.uploadFile() - Newer Local File: ${cloudPath} (${new Date(file.mtimeMs).toISOString()}/${new Date(threshold).toISOString()})`,
+      );
+    } else {
+      log(`CloudStorage.uploadFile() - Skipped: ${cloudPath} (${matches.length}).`);
+      return false;
+    }
+    return this._upload(file);
+  }
+
+  /** Every object below the folder (the account's by default): the deepest of the first sub-folder first. */
+  async getCloudFiles({ path }: { path?: string } = {}): Promise<CloudRef[]> {
+    if (!this.syncEnabled) {
+      log('CloudStorage.getCloudFiles(): skipped');
+      return [];
+    }
+    log('CloudStorage.getCloudFiles()');
+    const found: CloudRef[] = [];
+    try {
+      const { items, prefixes } = await this.store.listAll(path ?? this.currentUser.uid);
+      for (const prefix of prefixes) found.push(...(await this.getCloudFiles({ path: prefix.fullPath })));
+      found.push(...items);
+    } catch (e) {
+      log(`CloudStorage.getCloudFiles() - EXCEPTION: ${String(e)}`);
+      report(e);
+    }
+    return found;
+  }
+
+  /** One listing-and-download pass at a time, so no file is written by two downloads at once. */
+  startFilesFromCloud(list: CloudRef[]): void {
+    const pass = this.passes.then(() => this.syncFilesFromCloud(list));
+    this.passes = pass.catch((e: unknown) => log(`CloudStorage.syncFilesFromCloud() - ${String(e)}`));
+    this.track(this.passes);
+  }
+
+  async syncFilesFromCloud(list: CloudRef[]): Promise<void> {
+    if (!this.syncEnabled) return;
+    log(`CloudStorage.syncFilesFromCloud(${list.length})`);
+    const refs = list.length > 0 ? list : (navigatorKey.currentContext?.firebaseProvider?.cloudFiles ?? []);
+    for (const ref of refs) await this.downloadFile(ref);
+  }
+
+  async downloadFile(ref: CloudRef): Promise<boolean> {
+    if (!this.syncEnabled) return false;
+    const fs = platform().fs;
+    const localPath = localPathOf(ref.fullPath, await getBaseFolder(), this.currentUser.uid, fs.join);
+    if (localPath === undefined || isMirrorExcluded(ref.fullPath)) {
+      log(`CloudStorage.downloadFile() - Skipped: ${ref.name}`);
+      return false;
+    }
+    const meta = await this.store.getMetadata(ref.fullPath);
+    const cloudTime = meta.timeCreated ?? new Date(2017, 0, 1).getTime();
+    const local = await fs.stat(localPath);
+    if (local) {
+      if (!(cloudTime > local.mtimeMs)) {
+        log(`CloudStorage.downloadFile() - Skipped: ${ref.fullPath}`);
+        return false;
+      }
+      log(
+        `CloudStorage.downloadFile() - Newer Remote File: ${ref.name} - ${new Date(cloudTime).toISOString()} > ${new Date(local.mtimeMs).toISOString()}`,
+      );
+      log(`Cloud: ${meta.size} / Local: ${local.size}`);
+    } else {
+      log(`CloudStorage.downloadFile() - No Local Copy: ${ref.fullPath}`);
+    }
+    await this._download(ref);
+    return true;
   }
 }

@@ -21,6 +21,8 @@ export interface SheetEntry extends Base {
 export interface ScreenEntry extends Base {
   kind: 'screen';
   view: ReactNode;
+  /** The whole window on every device, rather than a modal sheet. */
+  fullScreen: boolean;
 }
 export interface ActionSheetEntry extends Base {
   kind: 'actionSheet';
@@ -107,7 +109,12 @@ export function bottomSheet<T = unknown>(
 
 /** Opens `view` in a full-height modal sheet; returns at once and drops the sheet's result. */
 export function showModalScreen(view: ReactNode): void {
-  add('showModalScreen()', { kind: 'screen', view });
+  add('showModalScreen()', { kind: 'screen', view, fullScreen: false });
+}
+
+/** Opens `view` as a page that covers the whole window, phone or tablet; returns at once. */
+export function showFullScreenPage(view: ReactNode): void {
+  add('showFullScreenPage()', { kind: 'screen', view, fullScreen: true });
 }
 
 export interface ActionSheetOptions {

@@ -15,12 +15,26 @@ vi.mock('@capacitor/haptics', () => ({
     selectionEnd: async () => void calls.push(['selectionEnd']),
   },
 }));
-vi.mock('@capacitor/app', () => ({ App: {} }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    getInfo: async () => ({ name: 'Wattlegrid', id: 'com.wattlegrid.app', version: '1.4.0', build: '7' }),
+  },
+}));
+let browserFails = false;
+vi.mock('@capacitor/browser', () => ({
+  Browser: {
+    open: async (o: unknown) => {
+      if (browserFails) throw new Error('No browser');
+      calls.push(['open', o]);
+    },
+  },
+}));
 
-const { nativeDeviceUi } = await import('./device.native');
+const { nativeAppInfo, nativeDeviceUi } = await import('./device.native');
 
 beforeEach(() => {
   calls.length = 0;
+  browserFails = false;
 });
 
 describe('the device services on Android', () => {
@@ -39,5 +53,18 @@ describe('the device services on Android', () => {
   it('ticks inside a selection, as Android requires', async () => {
     await nativeDeviceUi.selectionClick();
     expect(calls).toEqual([['selectionStart'], ['selectionChanged'], ['selectionEnd']]);
+  });
+
+  it('reads the version from the installed package', async () => {
+    expect(await nativeAppInfo.versionInfo()).toEqual({ version: '1.4.0', buildNumber: '7' });
+  });
+
+  it.each([
+    [false, true, [['open', { url: 'https://example.org/' }]]],
+    [true, false, []],
+  ])('opens a link in the browser (failing: %s) and says whether it did', async (fails, opened, seen) => {
+    browserFails = fails;
+    expect(await nativeDeviceUi.openUrl('https://example.org/')).toBe(opened);
+    expect(calls).toEqual(seen);
   });
 });

@@ -1,6 +1,8 @@
 import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import type { AppInfo } from './appInfo';
 import { lifecycleSequence, type DeviceUi, type LifecycleState } from './device';
 
 export const nativeDeviceUi: DeviceUi = {
@@ -28,5 +30,21 @@ export const nativeDeviceUi: DeviceUi = {
   },
   exitApp() {
     void App.exitApp();
+  },
+  async openUrl(url) {
+    try {
+      await Browser.open({ url });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** What the installed package says: its versionName and versionCode. */
+export const nativeAppInfo: AppInfo = {
+  async versionInfo() {
+    const info = await App.getInfo();
+    return { version: info.version, buildNumber: info.build };
   },
 };

@@ -1,4 +1,4 @@
-// Device services of the app frame: haptics, status bar, lifecycle and leaving the app. Kept apart from
+// Device services of the app frame: haptics, status bar, lifecycle, leaving the app and opening links. Kept apart from
 // the data platform because only the user interface uses them.
 
 export type LifecycleState = 'detached' | 'inactive' | 'paused' | 'resumed' | 'hidden';
@@ -14,6 +14,8 @@ export interface DeviceUi {
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
   /** Leaves the app (a no-op where the host owns the window). */
   exitApp(): void;
+  /** Opens a web address outside the app; false when nothing could open it. */
+  openUrl(url: string): Promise<boolean>;
 }
 
 /** The states a host reports while the app goes to the background or comes back. */

@@ -11,4 +11,11 @@ export const webDeviceUi: DeviceUi = {
     return () => document.removeEventListener('visibilitychange', onChange);
   },
   exitApp() {},
+  async openUrl(url) {
+    // Not "noopener" in the features: with it window.open always gives null, so a blocked popup would
+    // look like success. Cutting the opener afterwards keeps the page out of the new tab's reach.
+    const opened = window.open(url, '_blank');
+    if (opened) opened.opener = null;
+    return opened !== null;
+  },
 };

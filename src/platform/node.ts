@@ -2,10 +2,15 @@
 
 import { randomUUID } from 'node:crypto';
 import { constants as fsConstants, promises as fs, type Stats } from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+// Asset path in the app bundle -> the file in node_modules it comes from (the Vite config reads it too).
+import packagedAssets from './appAssets.json';
 import { encodePref, TypedPreferences, type TaggedPref, type TextStore } from './preferences';
 import { NodeLocale } from './localeNode';
-import type { Clock, FileEntry, FileSystem, Ids, Platform } from './types';
+import type { AppAssets, Clock, FileEntry, FileSystem, Ids, Platform } from './types';
 
 function entryOf(p: string, st: Stats): FileEntry {
   return { path: p, name: path.basename(p), isFile: st.isFile(), size: st.size, mtimeMs: st.mtimeMs };
@@ -17,9 +22,11 @@ function isMissing(err: unknown): boolean {
 
 export class NodeFileSystem implements FileSystem {
   readonly documentsDir: string;
+  readonly tempDir: string;
 
-  constructor(documentsDir: string) {
+  constructor(documentsDir: string, tempDir = os.tmpdir()) {
     this.documentsDir = path.resolve(documentsDir);
+    this.tempDir = path.resolve(tempDir);
   }
 
   join = (...parts: string[]) => path.join(...parts);
@@ -124,12 +131,28 @@ export function memoryPreferences(seed: Record<string, PrefSeed> = {}): TypedPre
 export interface NodePlatformOptions {
   /** A real folder that serves as the documents folder. */
   documentsDir: string;
+  /** The folder for short-lived files; the system's temp folder when absent. */
+  tempDir?: string;
   preferences?: Record<string, PrefSeed>;
   /** A fixed time in Unix seconds, for tests; the system clock when absent. */
   now?: number;
   /** The device's language tag; "en-US" when absent. */
   localeTag?: string;
 }
+
+const requireFromHere = createRequire(import.meta.url);
+const publicDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public');
+
+/** The bundle's files as the build lays them out: packaged ones from node_modules, the rest from public/. */
+export const nodeAssets: AppAssets = {
+  async read(asset) {
+    const packaged = (packagedAssets as Record<string, string>)[asset];
+    const file = packaged ? requireFromHere.resolve(packaged) : path.join(publicDir, path.normalize(asset));
+    if (!packaged && !file.startsWith(publicDir + path.sep)) throw new Error(`Not an app asset: ${asset}`);
+    const buf = await fs.readFile(file);
+    return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
+  },
+};
 
 export function nodePlatform(options: NodePlatformOptions): Platform {
   const clock: Clock = {
@@ -138,10 +161,11 @@ export function nodePlatform(options: NodePlatformOptions): Platform {
   const ids: Ids = { uuid: () => randomUUID() };
   return {
     name: 'node',
-    fs: new NodeFileSystem(options.documentsDir),
+    fs: new NodeFileSystem(options.documentsDir, options.tempDir),
     preferences: memoryPreferences(options.preferences),
     clock,
     ids,
     locale: new NodeLocale(options.localeTag),
+    assets: nodeAssets,
   };
 }

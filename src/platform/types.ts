@@ -19,6 +19,8 @@ export interface FileEntry {
 export interface FileSystem {
   /** The application documents folder, where every file of the app lives. */
   readonly documentsDir: string;
+  /** A private folder outside the documents folder for short-lived files; it may not exist yet. */
+  readonly tempDir: string;
   join(...parts: string[]): string;
   basename(path: string): string;
   dirname(path: string): string;
@@ -71,6 +73,11 @@ export interface DeviceLocale {
   languageTag(): Promise<string>;
 }
 
+/** Read-only files shipped with the app (fonts), by their path in the bundle such as "assets/fonts/x.ttf". */
+export interface AppAssets {
+  read(path: string): Promise<Uint8Array>;
+}
+
 export interface Platform {
   name: 'web' | 'node';
   fs: FileSystem;
@@ -78,4 +85,5 @@ export interface Platform {
   clock: Clock;
   ids: Ids;
   locale: DeviceLocale;
+  assets: AppAssets;
 }

@@ -5,7 +5,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
 import { TypedPreferences, type TextStore } from './preferences';
 import { webLocale } from './localeWeb';
-import type { FileEntry, FileSystem, Platform } from './types';
+import type { AppAssets, FileEntry, FileSystem, Platform } from './types';
 
 // ---- paths: virtual absolute paths inside the app's private data directory ----
 
@@ -47,6 +47,7 @@ function fromBase64(text: string): Uint8Array {
  */
 export class CapacitorFileSystem implements FileSystem {
   readonly documentsDir = '/Documents';
+  readonly tempDir = '/Temp';
   private readonly native = Capacitor.isNativePlatform();
   private ready: Promise<void> | undefined;
 
@@ -173,6 +174,15 @@ const capacitorTextStore: TextStore = {
   remove: (key) => CapacitorPreferences.remove({ key }),
 };
 
+/** The bundle's files, fetched from where the build put them (beside index.html, on the device too). */
+const webAssets: AppAssets = {
+  async read(asset) {
+    const response = await fetch(`${import.meta.env.BASE_URL}${asset}`);
+    if (!response.ok) throw new Error(`Could not load ${asset}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};
+
 export function webPlatform(): Platform {
   return {
     name: 'web',
@@ -181,5 +191,6 @@ export function webPlatform(): Platform {
     clock: { nowSeconds: () => Math.trunc(Date.now() / 1000) },
     ids: { uuid: () => crypto.randomUUID() },
     locale: webLocale,
+    assets: webAssets,
   };
 }

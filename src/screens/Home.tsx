@@ -7,7 +7,7 @@ import {
   useIonRouter,
   type BackButtonEvent,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import { log } from '../log';
 import { hapticFeedback } from '../functions/device';
@@ -20,6 +20,21 @@ import { t } from '../i18n';
 import { useApp } from '../store/useApp';
 import { TabletPanels } from './TabletPanels';
 import { TitlePage } from './TitlePage';
+
+// Tab roots the start-up does not need: each loads when its tab is first shown.
+const FixtureListTablet = lazy(() =>
+  import('./FixtureListTablet').then((m) => ({ default: m.FixtureListTablet })),
+);
+const RoomListNew = lazy(() => import('./RoomListNew').then((m) => ({ default: m.RoomListNew })));
+const SettingsScreen = lazy(() => import('./SettingsScreen').then((m) => ({ default: m.SettingsScreen })));
+
+/**
+ * Nothing while a tab's code loads: the outlet shows the tab once its page registers. A stand-in page
+ * would register first, and the outlet would leave the real one hidden.
+ */
+function Lazy({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
 
 interface TabSpec {
   tab: string;
@@ -130,9 +145,30 @@ function TabView({ rebuilt }: { rebuilt: boolean }) {
     <IonTabs>
       <IonRouterOutlet>
         <Route path="panels" element={<TabletPanels />} />
-        <Route path="fixtures" element={<TitlePage title={t().label.fixtures} />} />
-        <Route path="rooms" element={<TitlePage title={t().label.rooms} />} />
-        <Route path="more" element={<TitlePage title={t().label.more} />} />
+        <Route
+          path="fixtures"
+          element={
+            <Lazy>
+              <FixtureListTablet />
+            </Lazy>
+          }
+        />
+        <Route
+          path="rooms"
+          element={
+            <Lazy>
+              <RoomListNew />
+            </Lazy>
+          }
+        />
+        <Route
+          path="more"
+          element={
+            <Lazy>
+              <SettingsScreen />
+            </Lazy>
+          }
+        />
         {tabs.map((s) => (
           <Route key={s.tab} path={`${s.tab}/page/:id`} element={<PushedPageRoute tab={s.tab} />} />
         ))}

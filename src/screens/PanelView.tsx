@@ -14,7 +14,8 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
-import { hapticFeedback, mediumImpactFeedback, useIsTablet } from '../functions/device';
+import { hapticFeedback, isAndroid, mediumImpactFeedback, useIsTablet } from '../functions/device';
+import { bottomSheet } from '../functions/sheets';
 import { t } from '../i18n';
 import { log } from '../log';
 import type { Breaker } from '../models/Breaker';
@@ -68,6 +69,20 @@ export function EditPanelButton({ panel }: { panel: Panel }) {
   return (
     <IonButton data-testid="edit-panel" className="wg-compact-button" onClick={() => void edit()}>
       <AppIcon family="Feather" codePoint={61907} size={24} color={c.buttonColor} />
+    </IonButton>
+  );
+}
+
+/** The app bar's share button: the panel's export sheet, loaded when first opened. */
+export function SharePanelButton({ panel }: { panel: Panel }) {
+  const c = useAppColors();
+  const open = async () => {
+    const { PanelExport } = await import('./PanelExport');
+    await bottomSheet(<PanelExport panel={panel} />, { full: true });
+  };
+  return (
+    <IonButton data-testid="share-panel" className="wg-compact-button" onClick={() => void open()}>
+      <AppIcon family="Feather" codePoint={isAndroid() ? 61909 : 61908} size={24} color={c.buttonColor} />
     </IonButton>
   );
 }
@@ -180,6 +195,7 @@ export function PanelView(_props: { panel: Panel }) {
             >
               <AppIcon family="Feather" codePoint={61904} size={24} color={c.buttonColor} />
             </IonButton>
+            <SharePanelButton panel={panel} />
             <EditPanelButton panel={panel} />
           </IonButtons>
         </IonToolbar>

@@ -5,6 +5,8 @@ import { showAlertDialog } from '../functions/sheets';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
 import { deviceUi, type LifecycleState } from '../platform/device';
+import { startCloud } from '../firebase/startCloud';
+import { useFirebaseProvider } from '../firebase/useFirebase';
 import { bootstrapAppData } from '../store/bootstrap';
 import { useAppProvider } from '../store/useApp';
 import { Home } from './Home';
@@ -21,24 +23,31 @@ let bootstrapped = false;
 /** Always the home shell: the lists fill in as the state holder notifies. */
 export function Root() {
   const app = useAppProvider();
+  const firebase = useFirebaseProvider();
   useEffect(() => {
     // Once per process, also when a development build mounts effects twice.
     if (!bootstrapped) {
       bootstrapped = true;
-      void bootstrapAppData(app).catch((e: unknown) => {
-        // Another tab holds the data: say so rather than show an empty app.
-        if (e instanceof DatabaseOpenInAnotherTabError) showAlertDialog(e.message);
-        else crashReporter().captureException(e);
-      });
+      // The account step finds no cloud client yet: it loads once the data is on screen (startCloud).
+      void bootstrapAppData(app, () => firebase.bootstrap())
+        .then(() => startCloud(firebase))
+        .catch((e: unknown) => {
+          // Another tab holds the data: say so rather than show an empty app.
+          if (e instanceof DatabaseOpenInAnotherTabError) showAlertDialog(e.message);
+          else crashReporter().captureException(e);
+        });
     }
     return deviceUi().onLifecycle((state: LifecycleState) => {
       const line = lifecycleLines[state];
       if (line) log(line);
+      if (state === 'resumed') {
+        void firebase.bootstrap().catch((e: unknown) => log(`FirebaseProvider.bootstrap() - ${String(e)}`));
+      }
       if (state === 'paused') {
         // The app may be killed in the background: put the last writes in the file now.
         DB.instance.flush().catch((e: unknown) => crashReporter().captureException(e));
       }
     });
-  }, [app]);
+  }, [app, firebase]);
   return <Home />;
 }

@@ -6,6 +6,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { AppStateProvider } from '../store/useApp';
+import { FirebaseStateProvider } from '../firebase/useFirebase';
 import { Root } from './Root';
 
 // Browser tests open the page with ?e2e to reach the shared sheets before screens use them.
@@ -41,7 +42,9 @@ export function RootWidget() {
   useState(() => navigatorKey.attach({ host: 'app' }));
   return (
     <AppStateProvider>
-      <Wattlegrid />
+      <FirebaseStateProvider>
+        <Wattlegrid />
+      </FirebaseStateProvider>
     </AppStateProvider>
   );
 }

@@ -8,6 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { cssColor } from '../theme/AppColors';
 
 /** A page with a top bar; the root of a tab whose screen is still to come shows only its title. */
 export function TitlePage({
@@ -15,11 +16,17 @@ export function TitlePage({
   children,
   testId,
   backButton = false,
+  end,
+  background,
 }: {
   title: string;
   children?: ReactNode;
   testId?: string;
   backButton?: boolean;
+  /** The bar's buttons on the right. */
+  end?: ReactNode;
+  /** ARGB colour of the body; the theme's background when absent. */
+  background?: number;
 }) {
   return (
     <IonPage data-testid={testId}>
@@ -31,9 +38,16 @@ export function TitlePage({
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>
+          {end !== undefined && (
+            <IonButtons slot="end" className="wg-title-end">
+              {end}
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent style={background === undefined ? undefined : { '--background': cssColor(background) }}>
+        {children}
+      </IonContent>
     </IonPage>
   );
 }

@@ -450,6 +450,25 @@ describe('fixtures, types and rooms', () => {
     expect(app.activeRooms).toEqual([]);
   });
 
+  it('drops a removed fixture from the chosen group at once and marks it removed until its id is reused', async () => {
+    const s = await start();
+    const { app } = s;
+    const a = await addFixture(app, '1');
+    const b = await addFixture(app, '2');
+    await s.settle();
+    app.currentFixtureGroup = [...app.panelFixtures];
+    const removal = app.removeFixture(b.copy());
+    // Before the delete has reached the database.
+    expect(app.currentFixtureGroup.map((x) => x.id)).toEqual([a.id]);
+    expect([...app.removedFixtureIds]).toEqual([b.id]);
+    await removal;
+    await s.settle();
+    // The freed highest id goes to the next new row, which is no longer taken for removed.
+    const c = await addFixture(app, '3');
+    expect(c.id).toBe(b.id);
+    expect(app.removedFixtureIds.size).toBe(0);
+  });
+
   it('saves an edit of a fixture whose breaker is gone, keeping its panel and house', async () => {
     const s = await start();
     const { app, db } = s;

@@ -11,7 +11,7 @@ import { Panel } from '../models/Panel';
 import { Room } from '../models/Room';
 import { Settings } from '../models/Settings';
 import { platform } from '../platform';
-import { appVersion, type VersionInfo } from './version';
+import { appInfo, type VersionInfo } from '../platform/appInfo';
 
 export type Listener = () => void;
 
@@ -60,6 +60,11 @@ export class AppProvider {
   breakerTotal = 0;
   private _currentFixtureGroup: Fixture[] = [];
   private _editFixture: Fixture | undefined;
+  /**
+   * Fixtures whose delete has been issued. Lists that screens took at a tap leave them out, so no row
+   * opens an editor for a fixture that is gone.
+   */
+  removedFixtureIds: ReadonlySet<number> = new Set();
   // One filter per search: sharing one would let a text typed in one search block the same text in the
   // other, and each is re-applied when its own list reloads.
   private breakerFilter = '';
@@ -449,6 +454,10 @@ export class AppProvider {
     log('saveFixture()');
     if (fixture.panelId === 0) fixture.panelId = this.currentPanel.id ?? 0;
     await this.db.saveFixture(fixture);
+    // A new row may take the id of a removed one.
+    if (fixture.id !== undefined && this.removedFixtureIds.has(fixture.id)) {
+      this.removedFixtureIds = new Set([...this.removedFixtureIds].filter((x) => x !== fixture.id));
+    }
     const h = fixture.houseId;
     await this.updateTotalFixtureCount(h);
     await this.loadActiveRooms(h);
@@ -487,6 +496,11 @@ export class AppProvider {
   async removeFixture(fixture: Fixture): Promise<void> {
     this._editFixture = undefined;
     const id = fixture.id;
+    if (id !== undefined) {
+      this.removedFixtureIds = new Set([...this.removedFixtureIds, id]);
+      this._currentFixtureGroup = this._currentFixtureGroup.filter((f) => f.id !== id);
+      this.notifyListeners();
+    }
     // The reloads below must see the deletion; waiting for it (failure logged) makes that certain.
     await this.start('removeFixture: deletion', () => this.db.deleteFixture(id));
     const h = fixture.houseId;
@@ -637,7 +651,8 @@ export class AppProvider {
   }
 
   async setVersionInfo(): Promise<void> {
-    this._version = await appVersion();
+    this._version = await appInfo().versionInfo();
+    this.notifyListeners();
   }
 
   async setCurrentRoom(_room: Room): Promise<void> {

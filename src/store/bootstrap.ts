@@ -6,9 +6,9 @@ import type { AppProvider } from './AppProvider';
  * The account step of start-up: load the signed-in account and, with cloud sync on, download and compare
  * the cloud copy (which may replace the database and bootstrap again).
  */
-export type AccountBootstrap = () => Promise<void>;
+export type AccountBootstrap = () => Promise<unknown>;
 
-/** Nobody is signed in: cloud sync is off, so there is nothing to load or compare. */
+/** No cloud account step (a data-only session): nothing to load or compare. */
 export const signedOut: AccountBootstrap = async () => undefined;
 
 /**

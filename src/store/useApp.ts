@@ -63,9 +63,9 @@ export function selectedEqual(a: unknown, b: unknown): boolean {
  * A snapshot reader for `useSyncExternalStore`: it runs the selector and hands back the value it gave
  * last time while the new one is equal, so React re-renders only when the selected value changes.
  */
-export function selectionReader<T>(
-  app: AppProvider,
-  selector: (app: AppProvider) => T,
+export function selectionReader<S, T>(
+  app: S,
+  selector: (app: S) => T,
   cache: { current: { value: T } | null },
 ): () => T {
   return () => {

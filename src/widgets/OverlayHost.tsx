@@ -123,7 +123,12 @@ function Sheet({ entry }: { entry: SheetEntry }) {
 function Screen({ entry }: { entry: ScreenEntry }) {
   const { ref, close } = useDismissRef();
   return (
-    <IonModal ref={ref} isOpen className="wg-modal-screen" onDidDismiss={() => overlayStore.remove(entry.id)}>
+    <IonModal
+      ref={ref}
+      isOpen
+      className={entry.fullScreen ? 'wg-modal-screen wg-full-screen' : 'wg-modal-screen'}
+      onDidDismiss={() => overlayStore.remove(entry.id)}
+    >
       <SheetContext.Provider value={{ close }}>
         <div style={{ height: '100vh', overflow: 'auto' }}>{entry.view}</div>
       </SheetContext.Provider>

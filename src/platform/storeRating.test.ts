@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { memoryPreferences } from './node';
+import { StoreRating } from './storeRating';
+
+const conditions = { minDays: 20, remindDays: 30, minLaunches: 50, remindLaunches: 50 };
+const day = 86400;
+
+function rating(prefs = memoryPreferences(), now = 1_000_000) {
+  const opened: string[] = [];
+  const clock = { nowSeconds: () => now };
+  const r = new StoreRating({
+    preferencesPrefix: 'rate_',
+    storeUrl: 'https://store.example/app',
+    conditions,
+    preferences: prefs,
+    clock,
+    openUrl: async (url) => {
+      opened.push(url);
+      return true;
+    },
+  });
+  return { r, prefs, opened };
+}
+
+describe('the store-rating component', () => {
+  it('keeps the first use and counts launches under its own prefix', async () => {
+    const prefs = memoryPreferences({ launches: 9 });
+    await rating(prefs, 1_000_000).r.init();
+    const second = rating(prefs, 1_000_000 + 5 * day).r;
+    await second.init();
+    expect(second.firstUse).toBe(1_000_000);
+    expect(second.launches).toBe(2);
+    expect(await prefs.getInt('rate_firstUse')).toBe(1_000_000);
+    expect(await prefs.getInt('rate_launches')).toBe(2);
+    // Keys of the app itself are left alone.
+    expect(await prefs.getInt('launches')).toBe(9);
+  });
+
+  it.each([
+    ['too early', 19, 60, false, false],
+    ['too few launches', 25, 49, false, false],
+    ['both met', 20, 50, false, true],
+    ['asked not to', 40, 80, true, false],
+  ])('weighs the conditions: %s', async (_, days, launches, never, met) => {
+    const prefs = memoryPreferences({
+      rate_firstUse: 0,
+      rate_launches: launches - 1,
+      rate_doNotOpenAgain: never,
+    });
+    const { r } = rating(prefs, days * day);
+    await r.init();
+    expect(r.conditionsMet(days * day)).toBe(met);
+  });
+
+  it('opens the store page whatever the conditions say', async () => {
+    const { r, opened } = rating();
+    await r.init();
+    expect(r.conditionsMet(1_000_000)).toBe(false);
+    expect(await r.openStoreListing()).toBe(true);
+    expect(opened).toEqual(['https://store.example/app']);
+  });
+});

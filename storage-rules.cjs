@@ -1,0 +1,34 @@
+// The rule of storage.rules in JavaScript: a signed-in, verified account reads and writes only below the
+// folder named by its user id. Keep the two equal; the local storage emulator enforces this one.
+'use strict';
+
+const READ = new Set(['get', 'list']);
+const WRITE = new Set(['create', 'update', 'delete']);
+
+/** The claims of an ID token ("Bearer <jwt>" or the bare token), without checking its signature. */
+function claimsOf(token) {
+  if (!token) return undefined;
+  const parts = String(token)
+    .replace(/^Bearer\s+/i, '')
+    .split('.');
+  if (parts.length < 2) return undefined;
+  try {
+    return JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a request may go ahead. `path` is the object's path in the bucket ("<uid>/WattlegridRemote.db",
+ * or "<uid>" for a listing of the folder), `method` one of get, list, create, update, delete.
+ */
+function allows({ method, path, claims }) {
+  if (!READ.has(method) && !WRITE.has(method)) return false;
+  if (!claims || typeof claims.sub !== 'string' || claims.sub === '') return false;
+  if (claims.email_verified !== true) return false;
+  const folder = String(path).replace(/^\/+/, '').split('/')[0];
+  return folder === claims.sub;
+}
+
+module.exports = { allows, claimsOf };
