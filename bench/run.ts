@@ -1,6 +1,7 @@
 // Benchmarks of the data layer: run with `npm run bench`. Each figure is a ratio measured in one run
 // against the same work done on the same engine without the app's layers.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
@@ -155,20 +156,23 @@ async function reads(): Promise<void> {
     await session.close();
 
     const rawStart = process.hrtime.bigint();
-    const { readFile } = await import('node:fs/promises');
     const db = new SQL.Database(await readFile(file));
+    // The file opened as the app opens it, rows read the fastest way the engine offers: value arrays.
+    db.run('PRAGMA journal_mode = MEMORY');
+    db.run('PRAGMA locking_mode = EXCLUSIVE');
     const all = (sql: string, params: (string | number)[] = []) => {
       const stmt = db.prepare(sql);
       stmt.bind(params);
-      const rows: Record<string, unknown>[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
+      const rows: unknown[][] = [];
+      while (stmt.step()) rows.push(stmt.get());
       stmt.free();
       return rows;
     };
     all('PRAGMA user_version');
     all("SELECT name FROM sqlite_master WHERE type = 'table'");
     const panelRows = all('SELECT * FROM panel WHERE houseId = ? ORDER BY label', [1]);
-    const panelId = Number(panelRows[0].id);
+    // id is the table's first column
+    const panelId = Number(panelRows[0][0]);
     db.run(
       'UPDATE breaker SET linkedUuid = NULL WHERE linkedUuid IS NOT NULL AND linkedUuid NOT IN (SELECT uuid FROM breaker WHERE uuid IS NOT NULL)',
     );

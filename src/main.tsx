@@ -1,3 +1,5 @@
+// First: selects the platform and starts opening the database before the rest evaluates.
+import './boot';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -9,8 +11,6 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
 import './theme/theme.css';
-import { setPlatform } from './platform';
-import { webPlatform } from './platform/web';
 import { LocaleSettings } from './i18n';
 import { startCrashReporter } from './platform/crashReporter';
 import { selectDeviceUi } from './platform/device.select';
@@ -19,7 +19,6 @@ import { registerIconFonts } from './theme/iconFonts';
 
 async function main(): Promise<void> {
   await startCrashReporter(import.meta.env.VITE_CRASH_REPORTER_DSN, async () => {
-    setPlatform(webPlatform());
     setupIonicReact({ mode: 'ios', hardwareBackButton: true });
     await selectDeviceUi();
     registerIconFonts();

@@ -86,6 +86,8 @@ interface Hooks {
   makeTandem(label: string): Promise<void>;
   /** A fixture on the current panel's breaker with this number (its B half with tandem 2). */
   addFixture(label: string, tandem?: number): Promise<void>;
+  /** Loads every screen module that is loaded lazily, as opening each would. */
+  loadScreens(): Promise<void>;
   /** Writes a file of the documents folder from base64. */
   writeDocument(name: string, base64: string): Promise<void>;
   /** The size of the picture `convertPdfToImage` renders from a documents-folder PDF; null without one. */
@@ -188,6 +190,16 @@ const hooks: Hooks = {
     await hooks.app!.saveFixture(
       new Fixture({ label: `Lamp ${label}`, breakerUuid: breaker.uuid, panelId: breaker.panelId }),
     );
+  },
+  async loadScreens() {
+    await Promise.all([
+      import('./screens/PanelView'),
+      import('./screens/PanelEdit'),
+      import('./screens/BreakerEdit'),
+      import('./screens/BreakerUnlink'),
+      import('./screens/FixtureEdit'),
+      import('./widgets/PanelCarousel'),
+    ]);
   },
   async seedFixtures(specs) {
     const app = hooks.app!;

@@ -24,8 +24,9 @@ import { RootWidget } from '../../src/screens/RootWidget';
 import type { AppProvider } from '../../src/store/AppProvider';
 import { registerIconFonts } from '../../src/theme/iconFonts';
 import { breakerNumberText } from '../../src/widgets/breakerRow';
-import { editorSheets } from '../../src/widgets/editorSheets';
 import { useSheet } from '../../src/widgets/OverlayHost';
+import { openers } from '../../src/screens/openers';
+import { bottomSheet } from '../../src/functions/sheets';
 
 /** One breaker's changes, by its number (and half). */
 export interface BreakerSpec {
@@ -74,8 +75,8 @@ function StandInSheet({ text }: { text: string }) {
     </div>
   );
 }
-editorSheets.breakerEdit = (b) => <StandInSheet text={`edit ${breakerNumberText(b)}`} />;
-editorSheets.breakerUnlink = (b) => <StandInSheet text={`unlink ${breakerNumberText(b)}`} />;
+openers.breakerEdit = (b) => bottomSheet(<StandInSheet text={`edit ${breakerNumberText(b)}`} />);
+openers.breakerUnlink = (b) => bottomSheet(<StandInSheet text={`unlink ${breakerNumberText(b)}`} />);
 
 const hooks = { ready: false, impacts: 0, lines: recordLog().lines } as unknown as PanelHarness;
 (window as unknown as { wgp: PanelHarness }).wgp = hooks;

@@ -132,7 +132,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-const bolt = <AppIcon family="Feather" codePoint={61978} size={24} />;
+const bolt = <AppIcon family="Feather" codePoint={61764} size={24} />;
 
 /** Fixture types that share a label, told apart by key. */
 const typeRows = [

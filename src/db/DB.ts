@@ -18,6 +18,7 @@ import {
   ConnectionSlot,
   ReplaceFailedError,
   openDatabase,
+  prepareOpen,
   type Bindable,
   type Connection,
   type OpenOptions,
@@ -54,6 +55,11 @@ function withoutId(row: Record<string, Bindable>): Record<string, Bindable> {
   return rest;
 }
 
+function mainDatabasePath(): string {
+  const fs = platform().fs;
+  return fs.join(fs.documentsDir, DBTools.instance.localName);
+}
+
 /**
  * The single database object: every query of the app over the one connection to `Wattlegrid.db`.
  * Statements run in the order issued, so an operation started without waiting (a deletion) is done
@@ -71,13 +77,23 @@ export class DB {
     return DB.shared;
   }
 
+  /**
+   * Starts opening the main file at once (tab lock, engine and file read together), so that the first
+   * query, made once the screens are up, finds it open or nearly so.
+   */
+  static prepare(): void {
+    prepareOpen(mainDatabasePath());
+  }
+
   /** Forgets the instance, so a new session (a test, a headless run) starts afresh. */
   static reset(): void {
     DB.shared = undefined;
   }
 
-  /** The app context, through which the post-write step reaches the state holder. */
+  /** The app context of the mounted app (or the headless entry) that made the database object. */
   readonly context: AppContext;
+  /** The state holder's reload after a stamped write; the holder hands it over when it is made. */
+  private reloadAfterWrite: (() => Promise<unknown>) | undefined;
   /** The main connection as an executor: usable at once, opened on first use. */
   readonly main: ConnectionSlot;
   private readonly running = new Set<Promise<unknown>>();
@@ -154,8 +170,7 @@ export class DB {
   // ---------------------------------------------------------------- connection
 
   private get mainPath(): string {
-    const fs = platform().fs;
-    return fs.join(fs.documentsDir, DBTools.instance.localName);
+    return mainDatabasePath();
   }
 
   private mainOptions(): OpenOptions {
@@ -757,16 +772,17 @@ export class DB {
   }
 
   /** Stamps the data with the time of this change, reloads the settings and starts the cloud upload. */
+  /** Sets what `postWrite` reloads once the new time is stamped (the state holder's settings). */
+  onPostWrite(reload: () => Promise<unknown>): void {
+    this.reloadAfterWrite = reload;
+  }
+
   async postWrite(): Promise<void> {
     log('postWrite()');
     await this.main.rawUpdate('UPDATE settings SET lastUpdate = ?', [platform().clock.nowSeconds()]);
-    try {
-      const provider = (this.context as { appProvider?: { loadSettings(): Promise<unknown> } }).appProvider;
-      if (!provider) throw new Error('AppProvider is not available');
-      void provider.loadSettings().catch((e: unknown) => log(`postWrite() - loadSettings: ${String(e)}`));
-    } catch (e) {
-      log(`postWrite() - ${String(e)}`);
-    }
+    const reload = this.reloadAfterWrite;
+    if (reload) void reload().catch((e: unknown) => log(`postWrite() - loadSettings: ${String(e)}`));
+    else log('postWrite() - Error: AppProvider is not available');
     await CloudStorage.instance.syncToCloudDB();
   }
 

@@ -2,7 +2,14 @@
 import nodeFs from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform';
-import { DatabaseOpenInAnotherTabError, openDatabase, type Connection, type OpenOptions } from './connection';
+import {
+  DatabaseOpenInAnotherTabError,
+  openDatabase,
+  prepareOpen,
+  type Connection,
+  type OpenOptions,
+} from './connection';
+import { sqlEngine } from './engine';
 import { session, type TestSession } from './testing';
 
 let s: TestSession | undefined;
@@ -248,5 +255,46 @@ describe('a second tab', () => {
     const error = await openDatabase(db.path, plain).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DatabaseOpenInAnotherTabError);
     expect(String(error)).toMatch(/open in another tab/);
+  });
+
+  it('an open started early reads the file again when it changed before the lock was ours', async () => {
+    const old = await open('early.db');
+    await old.insert('t', { label: 'before' });
+    await old.close();
+    // Locks granted only when the test says so: the file read runs ahead of the lock.
+    let grant = () => undefined as void;
+    const granted = new Promise<void>((resolve) => (grant = resolve));
+    const locks = {
+      request: (_name: string, _options: unknown, cb: (lock: object) => unknown) =>
+        granted.then(() => cb({})),
+    };
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    prepareOpen(old.path);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The tab that held the lock writes its last change and lets go.
+    const SQL = await sqlEngine();
+    const next = new SQL.Database();
+    next.run(
+      "CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT UNIQUE, n INTEGER); INSERT INTO t (label) VALUES ('after'); PRAGMA user_version = 3",
+    );
+    await platform().fs.writeAtomic(old.path, next.export());
+    next.close();
+    grant();
+    const db = await openDatabase(old.path, plain);
+    expect(await db.rawQuery('SELECT label FROM t')).toEqual([{ label: 'after' }]);
+  });
+
+  it('an open started early fails as any open does when another tab holds the file', async () => {
+    const db = await open('held.db');
+    await db.close();
+    const locks = fakeLocks();
+    locks.held.add(`wattlegrid-db:${db.path}`);
+    Object.defineProperty(globalThis, 'navigator', { value: { locks }, configurable: true });
+    prepareOpen(db.path);
+    await expect(openDatabase(db.path, plain)).rejects.toBeInstanceOf(DatabaseOpenInAnotherTabError);
+    locks.held.clear();
+    expect(await (await openDatabase(db.path, plain)).rawQuery('SELECT COUNT(*) AS n FROM t')).toEqual([
+      { n: 0 },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-import type { Database, SqlValue, Statement } from 'sql.js';
-import { platform } from '../platform';
+import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
+import { platform, type FileEntry } from '../platform';
 import { sqlEngine } from './engine';
 import { log } from '../log';
 
@@ -450,17 +450,64 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Connec
   return result;
 }
 
+/** What an open waits for, started together: the tab lock, the engine and the file's bytes. */
+interface OpenStart {
+  lock: Promise<() => void>;
+  engine: Promise<SqlJsStatic>;
+  file: Promise<FileRead>;
+}
+
+interface FileRead {
+  entry: FileEntry | null;
+  bytes: Uint8Array | undefined;
+  /** Whether the lock was held before the file was looked at. */
+  underLock: boolean;
+}
+
+const started = new Map<string, OpenStart>();
+
+function startOpen(path: string): OpenStart {
+  const fs = platform().fs;
+  // Without tab locks (Node) there is nothing to wait for: the file is read as good as under the lock.
+  let locked = !tabLocks();
+  const lock = acquireTabLock(path).then((release) => {
+    locked = true;
+    return release;
+  });
+  // Unhandled until the open awaits them: a failure here is the open's failure, reported there.
+  lock.catch(() => undefined);
+  const file = (async (): Promise<FileRead> => {
+    const underLock = locked;
+    const entry = await fs.stat(path);
+    return { entry, bytes: entry ? await fs.readBytes(path) : undefined, underLock };
+  })();
+  file.catch(() => undefined);
+  const engine = sqlEngine();
+  engine.catch(() => undefined);
+  return { lock, engine, file };
+}
+
+/**
+ * Starts opening a file before anyone asks for it (the app's main file, as soon as the platform is
+ * chosen): the lock, the engine with its wasm and the file read then overlap with the first render.
+ */
+export function prepareOpen(path: string): void {
+  if (!openConnections.has(path) && !started.has(path)) started.set(path, startOpen(path));
+}
+
 async function openDatabaseNow(path: string, o: OpenOptions): Promise<Connection> {
   const existing = openConnections.get(path);
   if (existing) return existing;
 
-  const releaseLock = await acquireTabLock(path);
+  const start = started.get(path) ?? startOpen(path);
+  started.delete(path);
+  let releaseLock: (() => void) | undefined;
   let conn: Connection | undefined;
   try {
-    const fs = platform().fs;
-    const SQL = await sqlEngine();
-    const exists = await fs.exists(path);
-    const bytes = exists ? await fs.readBytes(path) : undefined;
+    const [release, SQL, read] = await Promise.all([start.lock, start.engine, start.file]);
+    releaseLock = release;
+    const bytes = await bytesUnderLock(path, read);
+    const exists = bytes !== undefined;
     conn = new Connection(path, new SQL.Database(bytes), releaseLock);
     // The database lives in memory and reaches its file only by whole atomic writes: a journal file and
     // locks in the engine's virtual file system protect nothing and make every single statement slow.
@@ -488,15 +535,32 @@ async function openDatabaseNow(path: string, o: OpenOptions): Promise<Connection
   } catch (e) {
     log(`error ${String(e)} during open, closing...`);
     if (conn) conn.closeNow();
-    else releaseLock();
+    else {
+      releaseLock ??= await start.lock.catch(() => undefined);
+      releaseLock?.();
+    }
     throw e;
   }
 }
 
+// A file read before the lock was ours may have been written since by the tab that held it: read it again
+// when it has changed.
+async function bytesUnderLock(path: string, read: FileRead): Promise<Uint8Array | undefined> {
+  if (read.underLock) return read.bytes;
+  const fs = platform().fs;
+  const now = await fs.stat(path);
+  if (now?.size === read.entry?.size && now?.mtimeMs === read.entry?.mtimeMs) return read.bytes;
+  return now ? fs.readBytes(path) : undefined;
+}
+
 // Two tabs would each hold their own copy of the database and overwrite each other's file: the first tab
 // holds a Web Lock for as long as the file is open, and a second one is told so instead of opening it.
+function tabLocks(): LockManager | undefined {
+  return (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+}
+
 async function acquireTabLock(path: string): Promise<() => void> {
-  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  const locks = tabLocks();
   if (!locks) return () => undefined;
   return new Promise<() => void>((resolve, reject) => {
     locks

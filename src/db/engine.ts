@@ -5,6 +5,12 @@ import { platform } from '../platform';
 // One engine everywhere: in Node 'sql.js' resolves to dist/sql-wasm.js, which finds its wasm beside it;
 // the browser build is handed the wasm URL that Vite emits.
 let engine: Promise<SqlJsStatic> | undefined;
+let wasmUrl: string | undefined;
+
+/** The browser build's wasm address, handed over by the app's entry (saves fetching the module that names it). */
+export function setEngineWasmUrl(url: string): void {
+  wasmUrl = url;
+}
 
 export function sqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
@@ -18,8 +24,8 @@ export function sqlEngine(): Promise<SqlJsStatic> {
 
 async function load(): Promise<SqlJsStatic> {
   if (platform().name === 'web') {
-    const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
-    return initSqlJs({ locateFile: () => wasmUrl });
+    const url = wasmUrl ?? (await import('./engineWasm')).default;
+    return initSqlJs({ locateFile: () => url });
   }
   return initSqlJs();
 }

@@ -50,6 +50,11 @@ const DEFAULTS: ReadonlyArray<readonly [string, FixtureLabelKey, string, number]
   ['securitycamera', 'securityCamera', 'MaterialCommunityIcons', 983302],
 ];
 
+/** The glyphs of the built-in fixture types, by font family and code point. */
+export const DEFAULT_FIXTURE_TYPE_GLYPHS: ReadonlyArray<{ family: string; codePoint: number }> = DEFAULTS.map(
+  ([, , family, codePoint]) => ({ family, codePoint }),
+);
+
 /** The keys of the built-in fixture types; a stored type with one of them is a built-in one. */
 export const DEFAULT_FIXTURE_TYPE_KEYS: readonly string[] = DEFAULTS.map(([key]) => key);
 

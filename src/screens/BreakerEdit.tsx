@@ -14,6 +14,7 @@ import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { BottomSheetHeader } from '../widgets/BottomSheetHeader';
 import { FixtureListWidget } from '../widgets/FixtureListWidget';
+import { openFixtureEdit } from './openers';
 import { ListItem } from '../widgets/ListItem';
 import { useSheet } from '../widgets/OverlayHost';
 import { SimplePicker } from '../widgets/SimplePicker';
@@ -305,7 +306,7 @@ export function BreakerEdit({ breaker }: { breaker: Breaker }) {
         }
       />
       <div style={{ height: 15 }} />
-      <FixtureListWidget breakerUuid={edited.uuid} />
+      <FixtureListWidget breakerUuid={edited.uuid} onOpen={openFixtureEdit} />
       <div style={{ height: 75 }} />
     </div>
   );

@@ -16,7 +16,7 @@ import { FlatButton } from '../widgets/FlatButton';
 import { ListItem } from '../widgets/ListItem';
 import { useSheet } from '../widgets/OverlayHost';
 import { TextLabel } from '../widgets/TextLabel';
-import { iconPalette, type PaletteGlyph } from './iconPalette';
+import { iconPalette, type PaletteGlyph } from '../theme/iconPalette';
 
 /** The grid of glyphs a type can take; a tap closes it with the glyph. */
 function IconPaletteSheet() {

@@ -27,7 +27,7 @@ import { _AppColorsScheme } from '../theme/theme';
 import { useAppColors, useBrightness } from '../theme/ThemeProvider';
 import { BreakerWidget } from '../widgets/BreakerWidget';
 import { SearchBox } from '../widgets/SearchBox';
-import { openPanelEdit } from './PanelEdit';
+import { openBreaker, openPanelEdit } from './openers';
 import { segmentLabels, shownRow, tabletRowPairs } from './panelViewRows';
 
 /** One column of a panel: its breaker rows in the order given, or a hint where it has none. */
@@ -52,7 +52,7 @@ export function PanelBreakers({ row, breakers }: { row: number; breakers: readon
   return (
     <div data-testid={`panel-column-${row}`}>
       {breakers.map((b) => (
-        <BreakerWidget key={b.uuid || b.id} breaker={b} />
+        <BreakerWidget key={b.uuid || b.id} breaker={b} onOpen={openBreaker} />
       ))}
     </div>
   );

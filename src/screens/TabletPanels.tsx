@@ -16,7 +16,8 @@ import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
 import { PanelCards } from '../widgets/PanelCards';
 import { PanelList } from '../widgets/PanelList';
-import { openPanelEdit } from './PanelEdit';
+import { openPanelEdit } from './openers';
+import { useOpenPanel } from './useOpenPanel';
 
 /** The Panels tab's page: the house's panels as a list or as cards, with the toggle between the two. */
 export function TabletPanels() {
@@ -24,6 +25,7 @@ export function TabletPanels() {
   const view = useApp((a) => a.settings.panelView);
   const c = useAppColors();
   const list = view === 'list';
+  const openPanel = useOpenPanel();
   return (
     <IonPage>
       <IonHeader>
@@ -43,7 +45,11 @@ export function TabletPanels() {
         // The list paints the whole body in its own colour.
         style={{ '--background': cssColor(list ? c.scaffoldColor : c.backgroundColor) }}
       >
-        {list ? <PanelList /> : <PanelCards />}
+        {list ? (
+          <PanelList onOpen={openPanel} />
+        ) : (
+          <PanelCards onOpen={openPanel} onAdd={() => void openPanelEdit()} />
+        )}
         {view !== 'cards' && (
           // In the cards view the add card takes this button's place.
           <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -97,6 +97,29 @@ describe('start-up', () => {
     await open!.settle();
     expect(app.currentPanel.label).toBe('Main Panel');
   });
+
+  it('shows the new house panel with its breakers before it writes the default rooms and fixture types', async () => {
+    const { app, db } = await start({ bootstrap: false });
+    await app.loadSettings();
+    const seen: Promise<unknown[][]>[] = [];
+    const stop = app.subscribe(() => {
+      // The first notice with the panel's breakers: count what the database holds at that moment.
+      if (seen.length === 0 && app.panelBreakers.length > 0) {
+        seen.push(
+          Promise.all([
+            db.main.rawQuery('SELECT id FROM room'),
+            db.main.rawQuery('SELECT id FROM fixture_types'),
+          ]),
+        );
+      }
+    });
+    await app.bootstrap();
+    await open!.settle();
+    stop();
+    const [rooms, types] = await seen[0];
+    expect([rooms.length, types.length]).toEqual([0, 0]);
+    expect([app.rooms.length, app.inactiveRooms.length, app.fixtureTypes.length]).toEqual([26, 26, 40]);
+  });
 });
 
 describe('saveBreaker', () => {

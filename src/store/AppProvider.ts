@@ -29,7 +29,7 @@ function digitsOf(label: string): number | undefined {
 
 declare module '../global' {
   interface AppContext {
-    /** The one state holder; the post-write step reloads the settings through it. */
+    /** The one state holder, for code without a view (the test pages, `getFixtureTypeById`). */
     appProvider?: AppProvider;
   }
 }
@@ -87,11 +87,15 @@ export class AppProvider {
   inactiveRooms: Room[] = [];
 
   private readonly listeners = new Set<Listener>();
+  /** The selection of the house that `loadHouses` started: its panels, current panel and rooms. */
+  private houseShown: Promise<void> = Promise.resolve();
   private readonly pending = new Set<Promise<void>>();
 
   constructor(db: DB = DB.instance) {
     this.db = db;
-    // Code without a view (the post-write step) reaches the holder through the app context.
+    // A stamped write reloads the settings here.
+    db.onPostWrite(() => this.loadSettings());
+    // Code without a view reaches the holder through the app context.
     const context = navigatorKey.currentContext;
     if (context) context.appProvider = this;
     log('////////////== AppProvider loaded. ==////////////');
@@ -150,16 +154,25 @@ export class AppProvider {
   // ---- bootstrap and loading ----
 
   async bootstrap(): Promise<void> {
-    await this.checkTables();
+    await this.db.cleanupFixturesTable();
     await this.loadSettings();
     await this.loadHouses();
+    // The house's panel is on screen before the default rooms and fixture types are written.
+    await this.houseShown;
+    await this.checkTables();
     await this.loadFixtureTypes();
   }
 
+  /** Writes the default rooms when house 1 has none, and the default fixture types when fewer than 4 exist. */
   async checkTables(): Promise<void> {
     const rooms = await this.db.fetchRooms(1);
-    await this.db.cleanupFixturesTable();
-    if (rooms.length === 0) await this.db.initRooms();
+    if (rooms.length === 0) {
+      await this.db.initRooms();
+      const h = this.houseIdOrDefault;
+      await this.loadRooms(h);
+      await this.loadActiveRooms(h);
+      await this.loadInactiveRooms(h);
+    }
     const types = await this.db.fetchFixtureTypes();
     if (types.length < 4) await this.db.initFixtureTypes({ purge: false });
   }
@@ -179,7 +192,7 @@ export class AppProvider {
       return;
     }
     const house = await this.getDefaultHouse();
-    this.start('setCurrentHouse', () => this.setCurrentHouse(house));
+    this.houseShown = this.start('setCurrentHouse', () => this.setCurrentHouse(house));
   }
 
   /**

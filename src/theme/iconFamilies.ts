@@ -13,7 +13,7 @@ export const iconFontFamily: Record<Exclude<IconFamily, 'Electrical'>, string> =
   MaterialDesignIconFont: 'wg-mdi',
 };
 
-/** The font file behind each CSS family, as a package path (loaded by iconFonts.ts). */
+/** The pinned font file behind each CSS family, as a package path: the source of the subsets the app ships. */
 export const iconFontFiles: Record<string, string> = {
   'wg-feather': 'react-native-vector-icons/Fonts/Feather.ttf',
   'wg-entypo': 'react-native-vector-icons/Fonts/Entypo.ttf',

@@ -1,5 +1,4 @@
 import { hapticFeedback, useIsTablet } from '../functions/device';
-import { bottomSheet } from '../functions/sheets';
 import { log } from '../log';
 import type { Breaker } from '../models/Breaker';
 import { useApp } from '../store/useApp';
@@ -15,20 +14,9 @@ import {
   isBlank,
   isTandem,
 } from './breakerRow';
-import { editorSheets } from './editorSheets';
 
-/** Opens the sheet for a tapped breaker: the unlink sheet for a later member of a group, else the editor. */
-function editBreaker(breaker: Breaker): void {
-  void hapticFeedback();
-  log(`editBreaker: ${breaker.label}`);
-  const make = breaker.linkedUuid !== '' ? editorSheets.breakerUnlink : editorSheets.breakerEdit;
-  const view = make?.(breaker);
-  // The row redraws when the holder reloads the breakers; the sheet's result is not needed.
-  if (view !== undefined) void bottomSheet(view);
-}
-
-/** One breaker of a panel column, drawn as it sits in the panel. */
-function BreakerRow({ breaker }: { breaker: Breaker }) {
+/** One breaker of a panel column, drawn as it sits in the panel; a tap on its label hands it to `onOpen`. */
+function BreakerRow({ breaker, onOpen }: { breaker: Breaker; onOpen(breaker: Breaker): unknown }) {
   const c = useAppColors();
   const tablet = useIsTablet();
   const settingsScale = useApp((a) => a.settings.wireGaugeScale);
@@ -37,6 +25,12 @@ function BreakerRow({ breaker }: { breaker: Breaker }) {
   const scale = effectiveWireGaugeScale(settingsScale, panel);
   const tandem = isTandem(breaker);
   const line = cssColor(withOpacity(c.onPrimaryColor, 5));
+  const edit = (b: Breaker) => {
+    void hapticFeedback();
+    log(`editBreaker: ${b.label}`);
+    // The row redraws when the holder reloads the breakers; the sheet's result is not needed.
+    void onOpen(b);
+  };
   return (
     <div
       data-testid={`breaker-${breakerNumberText(breaker)}`}
@@ -55,7 +49,7 @@ function BreakerRow({ breaker }: { breaker: Breaker }) {
       {scale !== '' && <WireLabel breaker={breaker} panel={panel} settingsScale={settingsScale} />}
       <div style={{ width: 5, flex: 'none' }} />
       <BreakerNumber breaker={breaker} />
-      <BreakerLabel breaker={breaker} tablet={tablet} onTap={editBreaker} />
+      <BreakerLabel breaker={breaker} tablet={tablet} onTap={edit} />
       <div style={{ width: 4, flex: 'none' }} />
       {tandem && <TypeWidget breaker={breaker} />}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
@@ -71,4 +65,4 @@ function BreakerRow({ breaker }: { breaker: Breaker }) {
   );
 }
 
-export const BreakerWidget = Object.assign(BreakerRow, { editBreaker, getBreakerNumbers, getBreakerHeight });
+export const BreakerWidget = Object.assign(BreakerRow, { getBreakerNumbers, getBreakerHeight });

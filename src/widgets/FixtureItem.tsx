@@ -1,11 +1,9 @@
 import '../screens/editors.css';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useRef } from 'react';
-import { bottomSheet } from '../functions/sheets';
 import { log } from '../log';
 import type { Fixture } from '../models/Fixture';
 import { FixtureType } from '../models/FixtureType';
-import { FixtureEdit } from '../screens/FixtureEdit';
 import { useApp, useAppProvider } from '../store/useApp';
 import { AppIcon } from '../theme/AppIcon';
 import { calculateForegroundColor } from '../functions/values';
@@ -20,8 +18,8 @@ const amber = 0xffffc107;
 const trashGlyph = 61941;
 const deleteRed = 0xfff44336;
 
-/** One fixture of a breaker: tap to edit, swipe to reveal its delete action. */
-export function FixtureItem({ fixture }: { fixture: Fixture }) {
+/** One fixture of a breaker: a tap hands it to `onOpen` (the editor), a swipe reveals its delete action. */
+export function FixtureItem({ fixture, onOpen }: { fixture: Fixture; onOpen(fixture: Fixture): void }) {
   const app = useAppProvider();
   const types = useApp((a) => a.fixtureTypes);
   const c = useAppColors();
@@ -83,7 +81,7 @@ export function FixtureItem({ fixture }: { fixture: Fixture }) {
             </span>
           ) : undefined
         }
-        onTap={() => void bottomSheet(<FixtureEdit fixture={fixture} />)}
+        onTap={() => onOpen(fixture)}
       />
     </IonItemSliding>
   );

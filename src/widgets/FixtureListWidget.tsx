@@ -1,6 +1,6 @@
-import { bottomSheet } from '../functions/sheets';
 import { t } from '../i18n';
-import { FixtureEdit } from '../screens/FixtureEdit';
+import type { Breaker } from '../models/Breaker';
+import type { Fixture } from '../models/Fixture';
 import { useApp } from '../store/useApp';
 import { AppIcon } from '../theme/AppIcon';
 import { cssColor, withOpacity } from '../theme/AppColors';
@@ -13,9 +13,16 @@ const addGlyph = 0xe145;
 
 /**
  * The fixtures a breaker feeds, those of the breakers linked behind it included, with an add button. It
- * reads the panel's breakers, so every reload after a save or delete redraws it.
+ * reads the panel's breakers, so every reload after a save or delete redraws it. A tapped fixture, or the
+ * add button with the breaker, goes to `onOpen` (the fixture editor).
  */
-export function FixtureListWidget({ breakerUuid }: { breakerUuid: string }) {
+export function FixtureListWidget({
+  breakerUuid,
+  onOpen,
+}: {
+  breakerUuid: string;
+  onOpen(input: { fixture?: Fixture; breaker?: Breaker }): unknown;
+}) {
   const c = useAppColors();
   const breakers = useApp((a) => a.panelBreakers);
   const breaker = breakers.find((b) => b.uuid === breakerUuid);
@@ -46,14 +53,14 @@ export function FixtureListWidget({ breakerUuid }: { breakerUuid: string }) {
               padding: 4,
               cursor: 'pointer',
             }}
-            onClick={() => void bottomSheet(<FixtureEdit breaker={breaker} />)}
+            onClick={() => void onOpen({ breaker })}
           >
             <AppIcon codePoint={addGlyph} size={26} />
           </button>
         }
       />
       {fixtures.map((f) => (
-        <FixtureItem key={f.id ?? f.label} fixture={f} />
+        <FixtureItem key={f.id ?? f.label} fixture={f} onOpen={(fixture) => void onOpen({ fixture })} />
       ))}
     </div>
   );

@@ -1,20 +1,22 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import { hapticFeedback, useScreenSize } from '../functions/device';
+import { useScreenSize } from '../functions/device';
 import { log } from '../log';
 import type { Panel } from '../models/Panel';
 import { useApp } from '../store/useApp';
 import { cardLayout, currentPanelIndex } from './panelLayout';
+import { CarouselFrame } from './CarouselFrame';
 import { PanelTile } from './PanelTile';
 import { PanelTileAdd } from './PanelTileAdd';
-import { openPanelEdit } from '../screens/PanelEdit';
 
-function AddCard() {
-  return <PanelTileAdd onAdd={() => void openPanelEdit()} />;
+export interface Openers {
+  /** A tapped panel card. */
+  onOpen(panel: Panel): void;
+  /** The add card. */
+  onAdd(): void;
 }
 
 /** The house's panels as cards: a grid on large screens, a carousel on phones. */
-export function PanelCards() {
+export function PanelCards(openers: Openers) {
   const panels = useApp((a) => a.panels);
   const current = useApp((a) => a.currentPanel);
   const { width, height } = useScreenSize();
@@ -36,74 +38,44 @@ export function PanelCards() {
       >
         {panels.map((panel, i) => (
           <div key={panel.uuid ?? `panel-${i}`} style={{ aspectRatio: '1 / 1' }}>
-            <PanelTile panel={panel} />
+            <PanelTile panel={panel} onOpen={openers.onOpen} />
           </div>
         ))}
         <div style={{ aspectRatio: '1 / 1' }}>
-          <AddCard />
+          <PanelTileAdd onAdd={openers.onAdd} />
         </div>
       </div>
     );
   }
-  return <PanelCarousel panels={panels} current={current} />;
+  return <CarouselHost panels={panels} current={current} {...openers} />;
 }
 
-function PanelCarousel({ panels, current }: { panels: readonly Panel[]; current: Panel }) {
-  const [viewport, embla] = useEmblaCarousel({
-    align: 'center',
-    loop: false,
-    containScroll: false,
-    duration: 30,
-  });
-  const [selected, setSelected] = useState(0);
-  const index = currentPanelIndex(panels, current);
-  log(`Panels: ${panels.length}, CurrentIndex: ${index}`);
+// The carousel's library loads once the first cards are on screen; until then they stand where the
+// carousel puts them, so the first card waits for none of it.
+type Carousel = typeof import('./PanelCarousel').PanelCarousel;
+let loadedCarousel: Carousel | undefined;
 
+function CarouselHost(props: { panels: readonly Panel[]; current: Panel } & Openers) {
+  const [Live, setLive] = useState<Carousel | undefined>(() => loadedCarousel);
+  const shown = props.panels.length > 0;
   useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => {
-      setSelected(embla.selectedScrollSnap());
-      void hapticFeedback();
+    if (Live || !shown) return;
+    let live = true;
+    // After the frame that paints the cards.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(
+        () =>
+          void import('./PanelCarousel').then((m) => {
+            loadedCarousel = m.PanelCarousel;
+            if (live) setLive(() => m.PanelCarousel);
+          }),
+      ),
+    );
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
     };
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
-  }, [embla]);
-
-  // Every build brings the carousel back to the current panel's card.
-  useEffect(() => {
-    if (embla && index >= 0 && embla.selectedScrollSnap() !== index) embla.scrollTo(index);
-  });
-
-  const pages = panels.length + 2;
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <div style={{ flex: 1 }} />
-      <div
-        ref={viewport}
-        data-testid="panel-carousel"
-        style={{ overflow: 'hidden', height: 300, flex: 'none' }}
-      >
-        <div style={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
-          {Array.from({ length: pages }, (_, i) => (
-            <div
-              key={i}
-              data-testid="carousel-page"
-              data-selected={i === selected}
-              style={{
-                flex: '0 0 80%',
-                minWidth: 0,
-                height: '100%',
-                transform: i === selected ? 'scale(1)' : 'scale(0.9)',
-                transition: 'transform 300ms ease',
-              }}
-            >
-              {i < panels.length ? <PanelTile panel={panels[i]} /> : i === panels.length ? <AddCard /> : null}
-            </div>
-          ))}
-        </div>
-      </div>
-      <div style={{ height: 40, flex: 'none' }} />
-      <div style={{ flex: 1 }} />
-    </div>
-  );
+  }, [Live, shown]);
+  if (Live) return <Live {...props} />;
+  return <CarouselFrame {...props} selected={Math.max(0, currentPanelIndex(props.panels, props.current))} />;
 }

@@ -1,3 +1,4 @@
+import type { Panel } from '../models/Panel';
 import { useApp } from '../store/useApp';
 import { cssColor, withOpacity } from '../theme/AppColors';
 import { AppIcon } from '../theme/AppIcon';
@@ -5,13 +6,11 @@ import { useAppColors } from '../theme/ThemeProvider';
 import { chevronGlyph } from './glyphs';
 import { ListItem } from './ListItem';
 import { panelRowKey, panelSubtitle } from './panelLayout';
-import { useOpenPanel } from './useOpenPanel';
 
-/** The house's panels as a plain list. */
-export function PanelList() {
+/** The house's panels as a plain list; a tap hands the panel to `onOpen`. */
+export function PanelList({ onOpen }: { onOpen(panel: Panel): void }) {
   const panels = useApp((a) => a.panels);
   const c = useAppColors();
-  const open = useOpenPanel();
   return (
     <div data-testid="panel-list" style={{ background: cssColor(c.scaffoldColor) }}>
       {panels.map((panel, index) => (
@@ -31,7 +30,7 @@ export function PanelList() {
               color={withOpacity(c.subdued, 40)}
             />
           }
-          onTap={() => open(panel)}
+          onTap={() => onOpen(panel)}
         />
       ))}
     </div>

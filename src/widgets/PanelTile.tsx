@@ -4,7 +4,6 @@ import { cssColor, withOpacity } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { fractionalGradient, tileBegin, tileEnd } from './panelGradient';
 import { PanelIcon } from './PanelIcon';
-import { useOpenPanel } from './useOpenPanel';
 
 export const tileLabelStyle: CSSProperties = {
   textAlign: 'center',
@@ -50,16 +49,15 @@ export function TileCard(props: {
   );
 }
 
-/** One panel as a card: its picture and its label. */
-export function PanelTile({ panel }: { panel: Panel }) {
+/** One panel as a card: its picture and its label; a tap hands the panel to `onOpen`. */
+export function PanelTile({ panel, onOpen }: { panel: Panel; onOpen(panel: Panel): void }) {
   const c = useAppColors();
-  const open = useOpenPanel();
   return (
     <TileCard
       testId="panel-tile"
       gradient={fractionalGradient(tileBegin, tileEnd, 0xff2196f3, 0xff0d47a1)}
       shadow={withOpacity(c.surfaceShadow, 20)}
-      onClick={() => open(panel)}
+      onClick={() => onOpen(panel)}
     >
       <PanelIcon panel={panel} />
       <div style={{ ...tileLabelStyle, color: '#ffffff' }}>{panel.label}</div>

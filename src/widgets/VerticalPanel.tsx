@@ -1,6 +1,6 @@
 import { cssColor, withOpacity } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
-import { previewText } from '../screens/panelEdit/layoutTypes';
+import { previewText } from './panelLayout';
 
 /** A two-column panel picture with a number at each corner: top left, top right, bottom left, bottom right. */
 export function VerticalPanel({ numbers }: { numbers: readonly number[] }) {

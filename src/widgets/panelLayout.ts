@@ -21,3 +21,8 @@ export function panelSubtitle(panel: Pick<Panel, 'amps' | 'breakerCount'>): stri
 export function panelRowKey(panel: Pick<Panel, 'uuid'>, index: number): string {
   return panel.uuid ? panel.uuid : `panel-${index}`;
 }
+
+/** A corner number of a layout preview; 0 (no such breaker) shows as a dash. */
+export function previewText(n: number): string {
+  return n === 0 ? '-' : String(n);
+}

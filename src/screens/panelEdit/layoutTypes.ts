@@ -68,7 +68,4 @@ export function layoutsForRows<T extends { id: string }>(
   return { options, chosen: options.find((x) => x.id === layoutId) ?? options[0] };
 }
 
-/** A preview number as drawn: 0 as "-". */
-export function previewText(n: number): string {
-  return n === 0 ? '-' : String(n);
-}
+export { previewText } from '../../widgets/panelLayout';

@@ -1,23 +1,26 @@
-// The glyphs a fixture type can take, in grid order (five to a row). Three repeat earlier ones; the
-// repeats stay, so every cell keeps its place.
-import type { IconFamily } from '../theme/iconFamilies';
+// The 128 glyphs a fixture type can be given, in grid order (five to a row). Three repeat on purpose:
+// 26 and 27 come again at 57 and 58, and 59 at 116.
+
+const M = 'MaterialCommunityIcons';
+const F = 'Feather';
+const I = 'MaterialIcons';
 
 export interface PaletteGlyph {
-  family: IconFamily;
+  family: typeof M | typeof F | typeof I;
   codePoint: number;
 }
 
-const runs: ReadonlyArray<readonly [IconFamily, readonly number[]]> = [
+const runs: ReadonlyArray<readonly [PaletteGlyph['family'], readonly number[]]> = [
   [
-    'MaterialCommunityIcons',
+    M,
     [
       984429, 988295, 985143, 985141, 984300, 985311, 984434, 988299, 984714, 986315, 985501, 986316, 983072,
       984793, 984794, 987859, 987860, 986265, 983696, 983698, 983695, 983697,
     ],
   ],
-  ['Feather', [61763]],
+  [F, [61763]],
   [
-    'MaterialCommunityIcons',
+    M,
     [
       983414, 984778, 987295, 987375, 987376, 983772, 986964, 986965, 986533, 986670, 985772, 984874, 984322,
       985145, 985076, 987408, 984323, 987017, 986831, 987018, 984460, 987026, 984461, 986634, 984462, 984463,
@@ -26,9 +29,9 @@ const runs: ReadonlyArray<readonly [IconFamily, readonly number[]]> = [
       984561, 983307, 983308, 985964, 987632, 984403, 987814,
     ],
   ],
-  ['MaterialIcons', [61908]],
+  [I, [61908]],
   [
-    'MaterialCommunityIcons',
+    M,
     [
       984103, 985349, 987399, 985063, 987400, 987401, 985064, 985065, 986783, 987353, 985470, 983861, 987656,
       987765, 987731, 987732, 987733, 987734, 984808, 983862, 985364, 987168, 983620, 984264, 984265, 987617,
@@ -36,7 +39,7 @@ const runs: ReadonlyArray<readonly [IconFamily, readonly number[]]> = [
       985410,
     ],
   ],
-  ['Feather', [61843, 61953, 61824, 61923, 61925]],
+  [F, [61843, 61953, 61824, 61923, 61925]],
 ];
 
 export const iconPalette: readonly PaletteGlyph[] = runs.flatMap(([family, codePoints]) =>

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
-import { iconFontFamily, iconFontFiles } from '../theme/iconFamilies';
+import { iconFontFamily, iconFontFiles } from './iconFamilies';
 import { iconPalette } from './iconPalette';
 
 const require = createRequire(import.meta.url);

@@ -1,0 +1,88 @@
+// The build drops the Ionic components the app does not use: every element the app's code names must
+// still be defined, on the start-up page and once the screens that load later are in.
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, newContext, openApp } from './browser';
+
+/** The custom elements behind the Ionic components imported anywhere in the app's source. */
+function elementsInSource(): string[] {
+  const files = readdirSync('src', { recursive: true, encoding: 'utf8' }).filter((f) => /\.tsx?$/.test(f));
+  const tags = new Set<string>();
+  for (const file of files) {
+    const text = readFileSync(path.join('src', file), 'utf8');
+    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react'/g)) {
+      for (const name of m[1].split(',').map((n) => n.trim().replace(/^type\s+/, ''))) {
+        if (!/^Ion[A-Z]/.test(name)) continue;
+        const tag = name.replace(/[A-Z]/g, (c, i) => (i === 0 ? c.toLowerCase() : `-${c.toLowerCase()}`));
+        if (existsSync(`node_modules/@ionic/core/components/${tag}.js`)) tags.add(tag);
+      }
+    }
+  }
+  return [...tags].sort();
+}
+
+/** Ionic elements in the page, shadow roots included, that no definition has upgraded. */
+function undefinedIonElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const walk = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        const tag = el.localName;
+        if (tag.startsWith('ion-') && !customElements.get(tag)) found.add(tag);
+        if (el.shadowRoot) walk(el.shadowRoot);
+      }
+    };
+    walk(document);
+    return [...found];
+  });
+}
+
+const undefinedOf = (page: Page, tags: string[]) =>
+  page.evaluate((list) => list.filter((t) => !customElements.get(t)), tags);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('Ionic elements of the production build', () => {
+  it('defines every element the source names, before and after the lazily loaded screens', async () => {
+    const tags = elementsInSource();
+    // A sanity check of the scan itself: the shell's own elements are among them.
+    expect(tags).toEqual(expect.arrayContaining(['ion-app', 'ion-modal', 'ion-tab-bar', 'ion-input']));
+    const context = await newContext(browser, 'phone');
+    const { page, errors } = await openApp(context, '/tabs/panels?e2e');
+    await page.waitForFunction(
+      () => 'wg' in window && (window as unknown as { wg: { app?: unknown } }).wg.app,
+    );
+    await page.getByTestId('panel-tile').first().waitFor();
+    expect(await undefinedOf(page, tags)).toEqual([]);
+    // And the setting does drop components: two the app never uses are not in the page.
+    expect(await undefinedOf(page, ['ion-accordion', 'ion-datetime'])).toEqual([
+      'ion-accordion',
+      'ion-datetime',
+    ]);
+    await page.evaluate(() =>
+      (window as unknown as { wg: { loadScreens(): Promise<void> } }).wg.loadScreens(),
+    );
+    expect(await undefinedOf(page, tags)).toEqual([]);
+
+    // The screens as a user opens them: the panel page, a breaker's sheet, the panel editor.
+    await page.getByTestId('panel-tile').first().click();
+    await page.getByTestId('label-box').first().click();
+    await page.getByTestId('breaker-edit').waitFor();
+    expect(await undefinedIonElements(page)).toEqual([]);
+    await page.getByTestId('close-sheet').last().click();
+    await page.getByTestId('breaker-edit').waitFor({ state: 'detached' });
+    await page.getByTestId('edit-panel').last().click();
+    await page.getByTestId('panel-edit').waitFor();
+    expect(await undefinedIonElements(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
