@@ -27,6 +27,7 @@ import {
 import { defaultRoomLabels, knownDefaultRoomLabels } from './defaultRooms';
 import { inspectDatabase, type FileCheck } from './inspect';
 import * as layout from './layout';
+import { freePath, type UpgradeOperations } from './operations';
 import { CREATE_TABLES, SCHEMA_VERSION, TABLES } from './schema';
 import * as upgrade from './upgrade';
 
@@ -59,7 +60,7 @@ function withoutId(row: Record<string, Bindable>): Record<string, Bindable> {
  * Statements run in the order issued, so an operation started without waiting (a deletion) is done
  * before a reload issued after it.
  */
-export class DB {
+export class DB implements UpgradeOperations {
   private static shared: DB | undefined;
 
   static get instance(): DB {
@@ -959,11 +960,8 @@ export class DBTools {
   }
 
   /** The path itself when nothing is there, else the first of path-2, path-3, ... that is free. */
-  async freePath(path: string): Promise<string> {
-    const fs = platform().fs;
-    let free = path;
-    for (let n = 2; await fs.exists(free); n++) free = `${path}-${n}`;
-    return free;
+  freePath(path: string): Promise<string> {
+    return freePath(path);
   }
 
   /** Replaces the main file with the downloaded cloud copy. */
