@@ -122,7 +122,7 @@ describe('MasterDetailView at a shortest side of exactly 700', () => {
     await page.getByTestId('demo-md').waitFor();
     expect(await page.getByTestId('demo-md').getAttribute('data-layout')).toBe('tablet');
     await page.getByText('Kitchen').click();
-    expect(await page.getByTestId('detail-pane').textContent()).toBe('Kitchen');
+    await expect.poll(() => page.getByTestId('detail-pane').textContent()).toBe('Kitchen');
     await context.close();
   });
 });
