@@ -1,21 +1,13 @@
 // Fields of the editors' sheets as a user meets them on a phone: notes fields that grow with their text
 // and hint, and sheets and forms that make room for the on-screen keyboard. The keyboard is played by a
 // visual viewport that shrinks while a field has focus, as a phone's browser does when its keyboard opens.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, newContext, openApp, type SizeName } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { newContext, openApp, type SizeName } from './browser';
 import { editor, openNew } from './panelEditSteps';
-import { serveHarness, wgw } from './widgetsHarness';
+import { harnessForFile, wgw } from './widgetsHarness';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof serveHarness>>;
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), serveHarness('editors')]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shared = harnessForFile('editors');
 
 declare global {
   interface Window {
@@ -26,7 +18,7 @@ declare global {
 
 /** A context whose pages have a visual viewport that the test shrinks as a keyboard would. */
 async function keyboardContext(size: SizeName): Promise<BrowserContext> {
-  const context = await newContext(browser, size);
+  const context = await newContext(shared.browser, size);
   await context.addInitScript(() => {
     const viewport = new EventTarget();
     let covered = 0;
@@ -50,7 +42,7 @@ async function keyboardContext(size: SizeName): Promise<BrowserContext> {
 }
 
 async function openEditorsPage(context: BrowserContext) {
-  const { page, errors } = await openApp(context, `${server.url}?scene=gallery`);
+  const { page, errors } = await openApp(context, `${shared.url}?scene=gallery`);
   await page.waitForFunction(() => window.wgw?.ready === true);
   await page.evaluate(() => document.fonts.ready);
   return { page, errors };
@@ -78,7 +70,7 @@ const measure = (field: Locator) =>
 
 describe('notes fields', () => {
   it('are 2 to 4 lines, grow with their text and show their whole hint at phone size', async () => {
-    const context = await newContext(browser, 'phone');
+    const context = await newContext(shared.browser, 'phone');
     const { page, errors } = await openEditorsPage(context);
     const sheet = await openBreaker(page);
     const notes = sheet.getByTestId('breaker-notes');

@@ -56,7 +56,7 @@ describe('English texts', () => {
     expect(new Set(rooms).size).toBe(26);
   });
 
-  it('gives every tree text through the lookup too, and 299 keys in all', () => {
+  it('gives every tree text through the lookup too, and 301 keys in all', () => {
     const paths = leafPaths(en);
     for (const path of paths) {
       const member = path
@@ -64,7 +64,7 @@ describe('English texts', () => {
         .reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], english);
       expect(english.lookup(path), path).toBe(member);
     }
-    expect(paths.length + Object.keys(enFlatOnly).length).toBe(299);
+    expect(paths.length + Object.keys(enFlatOnly).length).toBe(301);
     expect(english.lookup('appstore.ios.name')).toBe('Wattle Grid');
   });
 });
@@ -144,9 +144,19 @@ describe('arguments of text builders', () => {
       expect(builders.length, locale.name).toBeGreaterThan(5);
       for (const [path, build] of builders) {
         const args = Object.fromEntries(
-          ['a', 'b', 'number', 'size', 'type', 'labelPrefix', 'name', 'panelName', 'old', 'current'].map(
-            (k) => [k, value],
-          ),
+          [
+            'a',
+            'b',
+            'number',
+            'size',
+            'type',
+            'labelPrefix',
+            'name',
+            'panelName',
+            'old',
+            'current',
+            'label',
+          ].map((k) => [k, value]),
         );
         expect(build(args), `${locale.name} ${path}`).toContain(text);
       }

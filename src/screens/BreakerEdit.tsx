@@ -176,7 +176,7 @@ export function BreakerEdit({ breaker }: { breaker: Breaker }) {
     }
   };
 
-  const title = `${texts.label.edit} ${texts.label.breaker} ${labelWithHalf(edited)}`;
+  const title = texts.breaker.editTitle({ label: labelWithHalf(edited) });
   const wireShown = wireSize ?? panel.wireSize;
 
   return (
