@@ -21,6 +21,8 @@ afterAll(async () => {
 declare global {
   interface Window {
     wgp: PanelHarness;
+    /** Messages of the page's error events, the browser's notices (a ResizeObserver loop) among them. */
+    errorEvents: string[];
   }
 }
 
@@ -37,6 +39,10 @@ async function withPanel(
   colorScheme: 'light' | 'dark' = 'light',
 ) {
   const context = await newContext(browser, size, { colorScheme });
+  await context.addInitScript(() => {
+    window.errorEvents = [];
+    addEventListener('error', (e) => window.errorEvents.push(e.message));
+  });
   try {
     const { page, errors } = await openApp(context, server.url);
     await page.waitForFunction(() => window.wgp?.ready === true);
@@ -47,6 +53,8 @@ async function withPanel(
     await page.waitForTimeout(500);
     await body({ page, errors });
     expect(errors).toEqual([]);
+    // The cells that shrink their text to fit must not make their own observer loop.
+    expect(await page.evaluate(() => window.errorEvents)).toEqual([]);
   } finally {
     await context.close();
   }
