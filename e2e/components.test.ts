@@ -54,22 +54,24 @@ describe.each(sizeNames)('BottomSheetHeader (%s)', (size) => {
       await wgw(page, 'openForm(false, false)');
       await sheetShown(page);
       const action = page.getByTestId('sheet-action').last();
-      expect(await action.evaluate((e) => getComputedStyle(e).color)).toBe('rgba(33, 150, 243, 0.4)');
+      await expect
+        .poll(() => action.evaluate((e) => getComputedStyle(e).color))
+        .toBe('rgba(33, 150, 243, 0.4)');
       await action.click({ force: true });
       await page.waitForTimeout(300);
       expect(await page.getByTestId('Modal').count()).toBe(1);
       // Cancel without an action of the form's own closes the sheet with no value.
       await page.getByTestId('close-sheet').last().click();
       await sheetGone(page);
-      expect(await results(page)).toEqual([null]);
+      await expect.poll(() => results(page)).toEqual([null]);
 
       await wgw(page, 'openForm(true, false)');
       await sheetShown(page);
       const live = page.getByTestId('sheet-action').last();
-      expect(await live.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(33, 150, 243)');
+      await expect.poll(() => live.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(33, 150, 243)');
       await live.click();
       await sheetGone(page);
-      expect(await results(page)).toEqual([null, 'saved']);
+      await expect.poll(() => results(page)).toEqual([null, 'saved']);
     });
   });
 
@@ -125,7 +127,7 @@ describe.each(sizeNames)('ListItem, buttons and switches (%s)', (size) => {
       await page.getByTestId('my-enabled').click();
       await page.getByTestId('flat-button').click();
       await page.getByTestId('nav-button').click();
-      expect(await taps(page)).toEqual(['my-enabled', 'flat', 'nav']);
+      await expect.poll(() => taps(page)).toEqual(['my-enabled', 'flat', 'nav']);
       const flat = await rect(page, '[data-testid="flat-button"]');
       expect(flat.width).toBeGreaterThanOrEqual(88);
       expect(flat.height).toBeGreaterThanOrEqual(44);
@@ -178,18 +180,18 @@ describe.each(sizeNames)('SelectList and SelectFromList (%s)', (size) => {
         page
           .locator('[data-testid^="select-row-"]')
           .evaluateAll((rows) => rows.map((r) => r.querySelector('[data-testid="check"]') !== null));
-      expect(await checked()).toEqual([false, true, false]);
+      await expect.poll(() => checked()).toEqual([false, true, false]);
       await page.getByTestId('select-row-2').click();
       await sheetGone(page);
-      expect(await results(page)).toEqual([{ label: '30 A', value: 30 }]);
+      await expect.poll(() => results(page)).toEqual([{ label: '30 A', value: 30 }]);
 
       // The text "30" is not the number 30.
       await page.evaluate((items) => window.wgw.openSelectList('30', items, 'Amps'), amps);
       await sheetShown(page);
-      expect(await checked()).toEqual([false, false, false]);
+      await expect.poll(() => checked()).toEqual([false, false, false]);
       await page.getByTestId('close-sheet').last().click();
       await sheetGone(page);
-      expect(await results(page)).toEqual([{ label: '30 A', value: 30 }, null]);
+      await expect.poll(() => results(page)).toEqual([{ label: '30 A', value: 30 }, null]);
     });
   });
 
@@ -212,7 +214,7 @@ describe.each(sizeNames)('SelectList and SelectFromList (%s)', (size) => {
       await last.scrollIntoViewIfNeeded();
       const row = await last.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
       expect(row.bottom).toBeLessThanOrEqual(Math.min(dialog.bottom, list.bottom) + 0.5);
-      expect(await last.getByTestId('check').count()).toBe(1);
+      await expect.poll(() => last.getByTestId('check').count()).toBe(1);
     });
   });
 
@@ -225,15 +227,15 @@ describe.each(sizeNames)('SelectList and SelectFromList (%s)', (size) => {
       ];
       await page.evaluate((r) => window.wgw.openSelectFromList('eo', r, ''), rows);
       await sheetShown(page);
-      expect(await page.locator('.wg-sheet-header').count()).toBe(3); // the gallery's own three
-      expect(await page.getByTestId('select-row-2').getByTestId('check').count()).toBe(1);
-      expect(await page.getByTestId('select-row-1').getByTestId('check').count()).toBe(0);
+      await expect.poll(() => page.locator('.wg-sheet-header').count()).toBe(3); // the gallery's own three
+      await expect.poll(() => page.getByTestId('select-row-2').getByTestId('check').count()).toBe(1);
+      await expect.poll(() => page.getByTestId('select-row-1').getByTestId('check').count()).toBe(0);
       await page.getByTestId('select-header-0').click();
       await page.waitForTimeout(300);
       expect(await page.getByTestId('Modal').count()).toBe(1);
       await page.getByTestId('select-row-1').click();
       await sheetGone(page);
-      expect(await results(page)).toEqual(['object:oe']);
+      await expect.poll(() => results(page)).toEqual(['object:oe']);
     });
   });
 });
@@ -320,7 +322,7 @@ describe.each(sizeNames)('SimplePicker and the popup menu (%s)', (size) => {
       expect(box.width % 56).toBe(0);
       expect(box.width).toBeGreaterThan(200);
       // Two types share the label "Light": only the chosen one is checked.
-      expect(await checkedRows(menu(page))).toEqual([false, true, false]);
+      await expect.poll(() => checkedRows(menu(page))).toEqual([false, true, false]);
       const dividers = await menu(page)
         .locator('[data-testid^="picker-row-"]')
         .evaluateAll((rows) => rows.map((r) => r.querySelector('[data-testid="divider"]') !== null));
@@ -376,7 +378,7 @@ describe.each(sizeNames)('SimplePicker and the popup menu (%s)', (size) => {
       // Twenty rows are more than 300 high: the menu stops there and scrolls.
       expect(box.height).toBe(300);
       const column = menu(page).locator('.wg-popup-menu-column');
-      expect(await column.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+      await expect.poll(() => column.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
       await menu(page).getByTestId('picker-row-17').scrollIntoViewIfNeeded();
       await menu(page).getByTestId('picker-row-17').click();
       await menu(page).waitFor({ state: 'detached' });
@@ -406,7 +408,7 @@ describe.each(sizeNames)('SimplePicker and the popup menu (%s)', (size) => {
       expect(await picker.textContent()).not.toBe('Not Assigned');
 
       await page.getByTestId('fixture-elsewhere').click();
-      expect(await picker.textContent()).toBe('Not Assigned');
+      await expect.poll(() => picker.textContent()).toBe('Not Assigned');
     });
   });
 
@@ -415,7 +417,7 @@ describe.each(sizeNames)('SimplePicker and the popup menu (%s)', (size) => {
       expect(await page.getByTestId('current-panel').textContent()).toBe('Main Panel');
       await page.getByTestId('panel-picker').click();
       await menuShown(page);
-      expect(await checkedRows(menu(page))).toEqual([false, true]);
+      await expect.poll(() => checkedRows(menu(page))).toEqual([false, true]);
       await menu(page).getByText('Garage Panel').click();
       await page.getByTestId('current-panel').filter({ hasText: 'Garage Panel' }).waitFor();
       expect(await page.getByTestId('panel-picker').textContent()).toBe('Garage Panel');

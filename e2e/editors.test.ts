@@ -91,31 +91,31 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
     await withPage(size, async ({ page }) => {
       await wgw(page, "open('1')");
       const sheet = await topSheet(page);
-      expect(await sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 1');
-      expect(await sheet.getByTestId('breaker-wire').count()).toBe(0);
+      await expect.poll(() => sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 1');
+      await expect.poll(() => sheet.getByTestId('breaker-wire').count()).toBe(0);
       await pick(page, size, sheet.getByTestId('breaker-amps-picker'), '20 Amps');
       await pick(page, size, sheet.getByTestId('breaker-type-picker'), 'GFCI');
       await sheet.getByTestId('breaker-notes').locator('textarea').fill('Patio');
       await toggle(sheet, 'breaker-hacr');
       for (let i = 0; i < 3; i++) await sheet.getByTestId('scale-plus').click();
       await sheet.getByTestId('scale-minus').click();
-      expect(await sheet.getByTestId('scale-value').textContent()).toBe('1.2');
+      await expect.poll(() => sheet.getByTestId('scale-value').textContent()).toBe('1.2');
       await page.screenshot({ path: `test-results/breaker-edit-${size}.png` });
       await save(page, sheet);
-      expect(await line(page, '1')).toBe('1|20|GFCI|Patio|Y|-|1.2|0');
+      await expect.poll(() => line(page, '1')).toBe('1|20|GFCI|Patio|Y|-|1.2|0');
       expect(
         await rows(
           page,
           'SELECT amps, function, notes, hacr, fontScale, tandem FROM breaker WHERE label = 1 AND panelId = 1',
         ),
       ).toEqual([{ amps: '20', function: 'GFCI', notes: 'Patio', hacr: 'Y', fontScale: 1.2, tandem: 0 }]);
-      expect(await results(page)).toEqual(['1']);
+      await expect.poll(() => results(page)).toEqual(['1']);
 
       // The blank rating shows its own text; Cancel writes nothing.
       await wgw(page, "open('1')");
       const again = await topSheet(page);
       await pick(page, size, again.getByTestId('breaker-amps-picker'), '- Blank -');
-      expect(await again.getByTestId('breaker-amps-picker').textContent()).toBe('- Blank -');
+      await expect.poll(() => again.getByTestId('breaker-amps-picker').textContent()).toBe('- Blank -');
       await again.getByTestId('close-sheet').click();
       await sheetsGone(page);
       expect(await line(page, '1')).toBe('1|20|GFCI|Patio|Y|-|1.2|0');
@@ -127,14 +127,14 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
       await wgw(page, "open('2')");
       const sheet = await topSheet(page);
       for (let i = 0; i < 8; i++) await sheet.getByTestId('scale-plus').click({ force: true });
-      expect(await sheet.getByTestId('scale-value').textContent()).toBe('1.6');
-      expect(await sheet.getByTestId('scale-plus').isDisabled()).toBe(true);
+      await expect.poll(() => sheet.getByTestId('scale-value').textContent()).toBe('1.6');
+      await expect.poll(() => sheet.getByTestId('scale-plus').isDisabled()).toBe(true);
       for (let i = 0; i < 15; i++) await sheet.getByTestId('scale-minus').click({ force: true });
-      expect(await sheet.getByTestId('scale-value').textContent()).toBe('0.3');
+      await expect.poll(() => sheet.getByTestId('scale-value').textContent()).toBe('0.3');
       await save(page, sheet);
-      expect(await rows(page, 'SELECT fontScale FROM breaker WHERE label = 2 AND panelId = 1')).toEqual([
-        { fontScale: 0.3 },
-      ]);
+      await expect
+        .poll(() => rows(page, 'SELECT fontScale FROM breaker WHERE label = 2 AND panelId = 1'))
+        .toEqual([{ fontScale: 0.3 }]);
     });
   });
 
@@ -148,20 +148,22 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
       });
       await wgw(page, "open('3')");
       let sheet = await topSheet(page);
-      expect(await sheet.getByTestId('breaker-wire').textContent()).toContain('Panel default is 12 AWG.');
-      expect(await sheet.getByTestId('breaker-wire-picker').textContent()).toBe('12 AWG');
+      await expect
+        .poll(() => sheet.getByTestId('breaker-wire').textContent())
+        .toContain('Panel default is 12 AWG.');
+      await expect.poll(() => sheet.getByTestId('breaker-wire-picker').textContent()).toBe('12 AWG');
       await pick(page, size, sheet.getByTestId('breaker-wire-picker'), '10 AWG');
       await save(page, sheet);
-      expect(await line(page, '3')).toBe('3|15||||10|1|0');
+      await expect.poll(() => line(page, '3')).toBe('3|15||||10|1|0');
 
       await wgw(page, "open('3')");
       sheet = await topSheet(page);
-      expect(await sheet.getByTestId('breaker-wire-picker').textContent()).toBe('10 AWG');
+      await expect.poll(() => sheet.getByTestId('breaker-wire-picker').textContent()).toBe('10 AWG');
       await pick(page, size, sheet.getByTestId('breaker-wire-picker'), '12 AWG');
       await save(page, sheet);
-      expect(await rows(page, 'SELECT wireSize FROM breaker WHERE label = 3 AND panelId = 1')).toEqual([
-        { wireSize: null },
-      ]);
+      await expect
+        .poll(() => rows(page, 'SELECT wireSize FROM breaker WHERE label = 3 AND panelId = 1'))
+        .toEqual([{ wireSize: null }]);
     });
   });
 
@@ -171,21 +173,20 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
       await wgw(page, "usePanel('Down Panel')");
       await wgw(page, "open('5')");
       let sheet = await topSheet(page);
-      expect(await sheet.getByTestId('breaker-tandem').textContent()).toContain(
-        'Split 1-pole breaker to 5A and 5B.',
-      );
+      await expect
+        .poll(() => sheet.getByTestId('breaker-tandem').textContent())
+        .toContain('Split 1-pole breaker to 5A and 5B.');
       await toggle(sheet, 'breaker-tandem');
       await save(page, sheet);
-      expect((await lines(page)).filter((l) => l?.startsWith('5'))).toEqual([
-        '5B|15||||-|1|0',
-        '5A|15||||-|1|0',
-      ]);
+      await expect
+        .poll(async () => (await lines(page)).filter((l) => l?.startsWith('5')))
+        .toEqual(['5B|15||||-|1|0', '5A|15||||-|1|0']);
 
       await wgw(page, "open('5', 2)");
       sheet = await topSheet(page);
-      expect(await sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 5B');
-      expect(await isOn(sheet, 'breaker-tandem')).toBe(true);
-      expect(await sheet.getByTestId('breaker-tandem').locator('[data-locked]').count()).toBe(1);
+      await expect.poll(() => sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 5B');
+      await expect.poll(() => isOn(sheet, 'breaker-tandem')).toBe(true);
+      await expect.poll(() => sheet.getByTestId('breaker-tandem').locator('[data-locked]').count()).toBe(1);
       await sheet.getByTestId('close-sheet').click();
       await sheetsGone(page);
 
@@ -204,7 +205,7 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
       });
       await wgw(page, "open('5', 1)");
       sheet = await topSheet(page);
-      expect(await sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 5A');
+      await expect.poll(() => sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 5A');
       await toggle(sheet, 'breaker-tandem');
       const alert = page.locator('ion-alert.wg-alert-dialog');
       await alert.waitFor();
@@ -235,9 +236,11 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
       await wgw(page, "open('5', 1)");
       sheet = await topSheet(page);
       await toggle(sheet, 'breaker-tandem');
-      expect(await isOn(sheet, 'breaker-tandem')).toBe(false);
+      await expect.poll(() => isOn(sheet, 'breaker-tandem')).toBe(false);
       await save(page, sheet);
-      expect((await lines(page)).filter((l) => l?.startsWith('5'))).toEqual(['5|15||||-|1|0']);
+      await expect
+        .poll(async () => (await lines(page)).filter((l) => l?.startsWith('5')))
+        .toEqual(['5|15||||-|1|0']);
     });
   });
 
@@ -245,27 +248,29 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
     await withPage(size, async ({ page }) => {
       await wgw(page, "open('1')");
       let sheet = await topSheet(page);
-      expect(await sheet.getByTestId('breaker-link-hint').textContent()).toBe(
-        'Link with the next breaker 3.',
-      );
+      await expect
+        .poll(() => sheet.getByTestId('breaker-link-hint').textContent())
+        .toBe('Link with the next breaker 3.');
       await toggle(sheet, 'breaker-link');
       await save(page, sheet);
-      expect(await line(page, '3')).toBe('1/3|15||||-|1|0');
+      await expect.poll(() => line(page, '3')).toBe('1/3|15||||-|1|0');
 
       // The first breaker of a group cannot become a tandem.
       await wgw(page, "open('1')");
       sheet = await topSheet(page);
-      expect(await isOn(sheet, 'breaker-link')).toBe(true);
-      expect(await sheet.getByTestId('breaker-tandem').locator('[data-locked]').count()).toBe(1);
+      await expect.poll(() => isOn(sheet, 'breaker-link')).toBe(true);
+      await expect.poll(() => sheet.getByTestId('breaker-tandem').locator('[data-locked]').count()).toBe(1);
       await sheet.getByTestId('close-sheet').click();
       await sheetsGone(page);
 
       // A follower opens the unlink sheet; linking its next breaker makes a three-pole group.
       await wgw(page, "open('3')");
       sheet = await topSheet(page);
-      expect(await sheet.getByTestId('sheet-title').textContent()).toBe('Breaker 3');
-      expect(await sheet.getByTestId('unlink-button').textContent()).toBe('Unlink 3 from 1.');
-      expect(await sheet.getByTestId('unlink-link-hint').textContent()).toBe('Link with the next breaker 5.');
+      await expect.poll(() => sheet.getByTestId('sheet-title').textContent()).toBe('Breaker 3');
+      await expect.poll(() => sheet.getByTestId('unlink-button').textContent()).toBe('Unlink 3 from 1.');
+      await expect
+        .poll(() => sheet.getByTestId('unlink-link-hint').textContent())
+        .toBe('Link with the next breaker 5.');
       await toggle(sheet, 'unlink-link');
       await page.screenshot({ path: `test-results/breaker-unlink-${size}.png` });
       await save(page, sheet);
@@ -273,7 +278,7 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
 
       await wgw(page, "open('5')");
       sheet = await topSheet(page);
-      expect(await sheet.getByTestId('unlink-button').textContent()).toBe('Unlink 5 from 3.');
+      await expect.poll(() => sheet.getByTestId('unlink-button').textContent()).toBe('Unlink 5 from 3.');
       await sheet.getByTestId('close-sheet').click();
       await sheetsGone(page);
 
@@ -288,13 +293,13 @@ describe.each(sizeNames)('breaker editor (%s)', (size) => {
       // The unlinked breaker now opens the editor; switching its link off splits 3/5.
       await wgw(page, "open('3')");
       sheet = await topSheet(page);
-      expect(await sheet.getByTestId('breaker-edit').count()).toBe(1);
+      await expect.poll(() => sheet.getByTestId('breaker-edit').count()).toBe(1);
       await toggle(sheet, 'breaker-link');
       await save(page, sheet);
-      expect(await line(page, '5')).toBe('5|15||||-|1|0');
-      expect(await rows(page, "SELECT COUNT(*) AS n FROM breaker WHERE linkedUuid <> ''")).toEqual([
-        { n: 0 },
-      ]);
+      await expect.poll(() => line(page, '5')).toBe('5|15||||-|1|0');
+      await expect
+        .poll(() => rows(page, "SELECT COUNT(*) AS n FROM breaker WHERE linkedUuid <> ''"))
+        .toEqual([{ n: 0 }]);
     });
   });
 });
@@ -309,12 +314,12 @@ describe.each(sizeNames)('fixtures of a breaker (%s)', (size) => {
       ).toBe('Fixtures');
       await editor.getByTestId('fixture-add').click();
       let form = await topSheet(page, 2);
-      expect(await form.getByTestId('sheet-title').textContent()).toBe('Fixture');
-      expect(await form.getByTestId('sheet-action').textContent()).toBe('Add');
-      expect(await form.getByTestId('fixture-delete-button').count()).toBe(0);
-      expect(await form.getByTestId('select-room-picker').textContent()).toBe('Not Assigned');
-      expect(await form.getByTestId('select-type-picker').textContent()).toBe('Lights');
-      expect(await form.getByTestId('select-breaker-picker').textContent()).toBe('1');
+      await expect.poll(() => form.getByTestId('sheet-title').textContent()).toBe('Fixture');
+      await expect.poll(() => form.getByTestId('sheet-action').textContent()).toBe('Add');
+      await expect.poll(() => form.getByTestId('fixture-delete-button').count()).toBe(0);
+      await expect.poll(() => form.getByTestId('select-room-picker').textContent()).toBe('Not Assigned');
+      await expect.poll(() => form.getByTestId('select-type-picker').textContent()).toBe('Lights');
+      await expect.poll(() => form.getByTestId('select-breaker-picker').textContent()).toBe('1');
       await pick(page, size, form.getByTestId('select-room-picker'), 'Kitchen');
       await pick(page, size, form.getByTestId('select-type-picker'), 'Fan');
       await typeLabel(page, form.getByTestId('fixture-label-input').locator('input'), 'Ceiling');
@@ -342,9 +347,9 @@ describe.each(sizeNames)('fixtures of a breaker (%s)', (size) => {
       // Edit the first one added.
       await item.filter({ hasText: 'Ceiling' }).click();
       form = await topSheet(page, 2);
-      expect(await form.getByTestId('sheet-action').textContent()).toBe('Save');
-      expect(await form.getByTestId('select-room-picker').textContent()).toBe('Kitchen');
-      expect(await form.getByTestId('select-type-picker').textContent()).toBe('Fan');
+      await expect.poll(() => form.getByTestId('sheet-action').textContent()).toBe('Save');
+      await expect.poll(() => form.getByTestId('select-room-picker').textContent()).toBe('Kitchen');
+      await expect.poll(() => form.getByTestId('select-type-picker').textContent()).toBe('Fan');
       // A tap anywhere in the label puts the caret at its end.
       await form
         .getByTestId('fixture-label-input')
@@ -411,7 +416,7 @@ describe.each(sizeNames)('fixtures of a breaker (%s)', (size) => {
       await wgw(page, "open('1')");
       const editor = await topSheet(page);
       const labels = () => editor.getByTestId('fixture-label').allTextContents();
-      expect(await labels()).toEqual(['Washer', 'Dryer']);
+      await expect.poll(() => labels()).toEqual(['Washer', 'Dryer']);
       // Its own fixtures (as loaded, by label) before those of the breaker linked behind it.
       await editor.getByTestId('fixture-add').click();
       const form = await topSheet(page, 2);
@@ -437,7 +442,7 @@ describe.each(sizeNames)('fixture editor (%s)', (size) => {
       await wgw(page, "usePanel('Down Panel')");
       await wgw(page, 'openFixture()');
       const form = await topSheet(page);
-      expect(await form.getByTestId('select-breaker-picker').textContent()).toBe('Not Assigned');
+      await expect.poll(() => form.getByTestId('select-breaker-picker').textContent()).toBe('Not Assigned');
       await pick(page, size, form.getByTestId('select-type-picker'), 'Dryer');
       // The picker checks exactly the chosen type.
       await form.getByTestId('select-type-picker').click();
@@ -463,7 +468,7 @@ describe.each(sizeNames)('fixture editor (%s)', (size) => {
       expect(
         await rows(page, 'SELECT f.label, p.label AS panel FROM fixture f JOIN panel p ON p.id = f.panelId'),
       ).toEqual([{ label: 'Doorbell', panel: 'Down Panel' }]);
-      expect((await results(page)).length).toBe(1);
+      await expect.poll(async () => (await results(page)).length).toBe(1);
     });
   });
 });
@@ -484,7 +489,7 @@ describe.each(sizeNames)("the app's panel view (%s)", (size) => {
 
       await row('1').getByTestId('label-box').click();
       let sheet = await topSheet(page);
-      expect(await sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 1');
+      await expect.poll(() => sheet.getByTestId('sheet-title').textContent()).toBe('Edit Breaker 1');
       await pick(page, size, sheet.getByTestId('breaker-amps-picker'), '30 Amps');
       await sheet.getByTestId('breaker-notes').locator('textarea').fill('Dryer');
       await toggle(sheet, 'breaker-link');
@@ -495,7 +500,7 @@ describe.each(sizeNames)("the app's panel view (%s)", (size) => {
 
       await row('3').getByTestId('label-box').click();
       sheet = await topSheet(page);
-      expect(await sheet.getByTestId('unlink-button').textContent()).toBe('Unlink 3 from 1.');
+      await expect.poll(() => sheet.getByTestId('unlink-button').textContent()).toBe('Unlink 3 from 1.');
       await sheet.getByTestId('unlink-button').click();
       await sheetsGone(page);
       await expect.poll(() => row('1').textContent()).toContain('30A');
@@ -570,7 +575,7 @@ describe('fixture editor in the tablet detail pane', () => {
           "SELECT p.label FROM fixture f JOIN panel p ON p.id = f.panelId WHERE f.label = 'Gate'",
         ),
       ).toEqual([{ label: 'Down Panel' }]);
-      expect(await page.getByTestId('Modal').count()).toBe(0);
+      await expect.poll(() => page.getByTestId('Modal').count()).toBe(0);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.context.close();

@@ -21,6 +21,8 @@ afterAll(async () => {
 declare global {
   interface Window {
     wgp: PanelHarness;
+    /** Messages of the page's error events, the browser's notices (a ResizeObserver loop) among them. */
+    errorEvents: string[];
   }
 }
 
@@ -37,6 +39,10 @@ async function withPanel(
   colorScheme: 'light' | 'dark' = 'light',
 ) {
   const context = await newContext(browser, size, { colorScheme });
+  await context.addInitScript(() => {
+    window.errorEvents = [];
+    addEventListener('error', (e) => window.errorEvents.push(e.message));
+  });
   try {
     const { page, errors } = await openApp(context, server.url);
     await page.waitForFunction(() => window.wgp?.ready === true);
@@ -47,6 +53,8 @@ async function withPanel(
     await page.waitForTimeout(500);
     await body({ page, errors });
     expect(errors).toEqual([]);
+    // The cells that shrink their text to fit must not make their own observer loop.
+    expect(await page.evaluate(() => window.errorEvents)).toEqual([]);
   } finally {
     await context.close();
   }
@@ -100,20 +108,28 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
       await row(page, '9').getByTestId('wire-cell').waitFor();
       await shot(page, `${size}-breaker-grid`);
 
-      expect((await box(row(page, '9'))).height).toBe(100);
-      expect(await cell(page, '9', 'amp-cell')).toEqual({ above: 15, below: 10, height: 75, width: 22 });
-      expect(await cell(page, '9', 'wire-cell')).toEqual({ above: 15, below: 10, height: 75, width: 14 });
-      expect(await cell(page, '9', 'number-cell')).toEqual({ above: 13, below: 12, height: 75, width: 42 });
-      expect((await cell(page, '9', 'label-box')).height).toBe(75);
-      expect(await cell(page, '9', 'fixtures-badge')).toMatchObject({ height: 30, width: 30 });
-      expect(await row(page, '9').getByTestId('amp-cell').textContent()).toBe('15A');
-      expect(await row(page, '9').getByTestId('wire-cell').textContent()).toBe('12 AWG');
+      await expect.poll(async () => (await box(row(page, '9'))).height).toBe(100);
+      await expect
+        .poll(() => cell(page, '9', 'amp-cell'))
+        .toEqual({ above: 15, below: 10, height: 75, width: 22 });
+      await expect
+        .poll(() => cell(page, '9', 'wire-cell'))
+        .toEqual({ above: 15, below: 10, height: 75, width: 14 });
+      await expect
+        .poll(() => cell(page, '9', 'number-cell'))
+        .toEqual({ above: 13, below: 12, height: 75, width: 42 });
+      await expect.poll(async () => (await cell(page, '9', 'label-box')).height).toBe(75);
+      await expect.poll(() => cell(page, '9', 'fixtures-badge')).toMatchObject({ height: 30, width: 30 });
+      await expect.poll(() => row(page, '9').getByTestId('amp-cell').textContent()).toBe('15A');
+      await expect.poll(() => row(page, '9').getByTestId('wire-cell').textContent()).toBe('12 AWG');
 
       // The two halves of a tandem breaker, each lower, with the function badge in the row.
       for (const half of ['5A', '5B']) {
-        expect((await box(row(page, half))).height).toBe(tandemRow);
-        expect((await cell(page, half, 'label-box')).height).toBe(size === 'tablet' ? 32 : 42);
-        expect(await cell(page, half, 'number-cell')).toMatchObject({ below: 8, height: 42 });
+        await expect.poll(async () => (await box(row(page, half))).height).toBe(tandemRow);
+        await expect
+          .poll(async () => (await cell(page, half, 'label-box')).height)
+          .toBe(size === 'tablet' ? 32 : 42);
+        await expect.poll(() => cell(page, half, 'number-cell')).toMatchObject({ below: 8, height: 42 });
       }
       expect(await texts(row(page, '5A').getByTestId('number-text'))).toEqual(['5A']);
       expect(await row(page, '5A').getByTestId('function-badge').textContent()).toBe('DUAL');
@@ -158,11 +174,11 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
       await row(page, '6').waitFor();
       await shot(page, `${size}-breaker-groups`);
       // Three poles: 275 high, numbered top to bottom; the root counts the group's fixtures.
-      expect(await cell(page, '6', 'number-cell')).toMatchObject({ height: 275 });
-      expect(await texts(row(page, '6').getByTestId('number-text'))).toEqual(['2', '4', '6']);
-      expect(await row(page, '2').getByTestId('fixtures-badge').textContent()).toBe('2');
-      expect(await row(page, '2').getByTestId('label-box').textContent()).toBe('Kitchen, Outlets');
-      expect(await row(page, '6').getByTestId('label-box').textContent()).toBe('Outlets');
+      await expect.poll(() => cell(page, '6', 'number-cell')).toMatchObject({ height: 275 });
+      await expect.poll(() => texts(row(page, '6').getByTestId('number-text'))).toEqual(['2', '4', '6']);
+      await expect.poll(() => row(page, '2').getByTestId('fixtures-badge').textContent()).toBe('2');
+      await expect.poll(() => row(page, '2').getByTestId('label-box').textContent()).toBe('Kitchen, Outlets');
+      await expect.poll(() => row(page, '6').getByTestId('label-box').textContent()).toBe('Outlets');
     });
   });
 
@@ -175,10 +191,10 @@ describe.each(sizeNames)('the breaker grid on a %s', (size) => {
           row(page, '9')
             .getByTestId(id)
             .evaluate((e) => getComputedStyle(e).backgroundColor);
-        expect(await row(page, '9').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-          'rgb(25, 41, 64)',
-        );
-        expect(await background('number-cell')).toBe('rgba(33, 150, 243, 0.75)');
+        await expect
+          .poll(() => row(page, '9').evaluate((e) => getComputedStyle(e).backgroundColor))
+          .toBe('rgb(25, 41, 64)');
+        await expect.poll(() => background('number-cell')).toBe('rgba(33, 150, 243, 0.75)');
         await shot(page, `${size}-breaker-grid-dark`);
       },
       'dark',
@@ -249,9 +265,9 @@ describe.each(sizeNames)('the rows of a panel on a %s', (size) => {
     },
   ])('$orientation shows every row in its order', async ({ orientation, labels, rows }) => {
     await withPanel(size, { label: `P ${orientation}`, orientation, breakerCount: 8 }, async ({ page }) => {
-      if (size === 'phone') expect(await segments(page)).toEqual(labels);
-      else expect(await view(page).getByTestId('row-segments').count()).toBe(0);
-      expect(await rowsShown(page, size, rows.length)).toEqual(rows);
+      if (size === 'phone') await expect.poll(() => segments(page)).toEqual(labels);
+      else await expect.poll(() => view(page).getByTestId('row-segments').count()).toBe(0);
+      await expect.poll(() => rowsShown(page, size, rows.length)).toEqual(rows);
       await page.waitForTimeout(300);
       await shot(page, `${size}-rows-${orientation}`);
     });
@@ -259,14 +275,14 @@ describe.each(sizeNames)('the rows of a panel on a %s', (size) => {
 
   it('shows a one-row panel without a row selector, and the hint beside it on a tablet', async () => {
     await withPanel(size, { label: 'One row', orientation: 'v1s', breakerCount: 4 }, async ({ page }) => {
-      expect(await view(page).getByTestId('row-segments').count()).toBe(0);
-      expect(await column(page, 1)).toEqual(['1', '2', '3', '4']);
+      await expect.poll(() => view(page).getByTestId('row-segments').count()).toBe(0);
+      await expect.poll(() => column(page, 1)).toEqual(['1', '2', '3', '4']);
       const hint = view(page).getByTestId('panel-hint-2');
-      expect(await hint.count()).toBe(size === 'tablet' ? 1 : 0);
+      await expect.poll(() => hint.count()).toBe(size === 'tablet' ? 1 : 0);
       if (size === 'tablet') {
-        expect(await hint.textContent()).toBe(
-          'Tap the settings button above to change the number of breakers.',
-        );
+        await expect
+          .poll(() => hint.textContent())
+          .toBe('Tap the settings button above to change the number of breakers.');
       }
       await shot(page, `${size}-one-row`);
     });
@@ -277,8 +293,8 @@ describe('the row selector of a phone', () => {
   it('gives one medium haptic and one reload per row shown', async () => {
     await withPanel('phone', { label: 'Taps', orientation: 'v2oe', breakerCount: 4 }, async ({ page }) => {
       const switches = () => page.evaluate(() => window.wgp.lines.filter((l) => l.startsWith('switchTab(')));
-      expect(await switches()).toEqual(['switchTab(1)']);
-      expect(await page.evaluate(() => window.wgp.impacts)).toBe(1);
+      await expect.poll(() => switches()).toEqual(['switchTab(1)']);
+      await expect.poll(() => page.evaluate(() => window.wgp.impacts)).toBe(1);
       await view(page).getByTestId('segment-2').click();
       await view(page).getByTestId('panel-column-2').waitFor();
       expect(await switches()).toEqual(['switchTab(1)', 'switchTab(2)']);

@@ -34,10 +34,10 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
   it('opens a new panel with the defaults; Add follows the label', async () => {
     const { context, page, errors } = await open(browser, size);
     await openNew(page);
-    expect(await page.getByTestId('sheet-title').first().innerText()).toBe('Add Panel');
+    await expect.poll(() => page.getByTestId('sheet-title').first().innerText()).toBe('Add Panel');
     const action = page.getByTestId('sheet-action').first();
-    expect(await action.innerText()).toBe('Add');
-    expect(await action.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => action.innerText()).toBe('Add');
+    await expect.poll(() => action.getAttribute('aria-disabled')).toBe('true');
     const shown = {
       orientation: await text(page, 'orientation'),
       rows: await text(page, 'rows'),
@@ -73,11 +73,11 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
 
     const label = editor(page).getByTestId('panel-label');
     await label.fill(' ');
-    expect(await action.getAttribute('aria-disabled')).toBe('false');
+    await expect.poll(() => action.getAttribute('aria-disabled')).toBe('false');
     await label.fill('');
-    expect(await action.getAttribute('aria-disabled')).toBe('true');
+    await expect.poll(() => action.getAttribute('aria-disabled')).toBe('true');
     await action.click({ force: true });
-    expect(await editor(page).count()).toBe(1);
+    await expect.poll(() => editor(page).count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -86,32 +86,36 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
     const { context, page, errors } = await open(browser, size);
     await openNew(page);
     expect(await chooseFrom(page, 'row-orientation', 'Horizontal')).toEqual(['Vertical', 'Horizontal']);
-    expect(await text(page, 'orientation')).toBe('Horizontal');
+    await expect.poll(() => text(page, 'orientation')).toBe('Horizontal');
     expect(await chooseFrom(page, 'row-rows')).toEqual(['1', '2']);
     const counts = await chooseFrom(page, 'row-breaker-count', '40');
     expect(counts).toEqual(Array.from({ length: 50 }, (_, i) => String(2 * (i + 1))));
     const starts = await chooseFrom(page, 'row-starting-breaker', '41');
     expect(starts).toEqual(Array.from({ length: 50 }, (_, i) => String(2 * i + 1)));
     expect(await chooseFrom(page, 'row-phase-type', '3 Phase')).toEqual(['1 Phase', '3 Phase']);
-    expect([await text(page, 'breaker-count'), await text(page, 'starting-breaker')]).toEqual(['40', '41']);
-    expect(await text(page, 'phase-type')).toBe('3');
+    await expect
+      .poll(async () => [await text(page, 'breaker-count'), await text(page, 'starting-breaker')])
+      .toEqual(['40', '41']);
+    await expect.poll(() => text(page, 'phase-type')).toBe('3');
     await chooseFrom(page, 'row-breaker-count');
-    expect(await text(page, 'breaker-count')).toBe('40');
+    await expect.poll(() => text(page, 'breaker-count')).toBe('40');
 
     const amps = await pickFrom(page, size, 'breaker-amps', '20 Amps');
     expect(amps).toHaveLength(50);
     expect([amps[0], amps[7]]).toEqual(['- Blank -', '15 Amps']);
-    expect((await text(page, 'breaker-amps')).trim()).toBe('20 Amps');
+    await expect.poll(async () => (await text(page, 'breaker-amps')).trim()).toBe('20 Amps');
 
-    expect(await pickFrom(page, size, 'wire-scale', '- Disabled -')).toEqual(['- Disabled -', 'AWG', 'mm²']);
-    expect(await editor(page).getByTestId('row-wire-size').count()).toBe(0);
-    expect((await text(page, 'wire-scale')).trim()).toBe('Disabled');
+    await expect
+      .poll(() => pickFrom(page, size, 'wire-scale', '- Disabled -'))
+      .toEqual(['- Disabled -', 'AWG', 'mm²']);
+    await expect.poll(() => editor(page).getByTestId('row-wire-size').count()).toBe(0);
+    await expect.poll(async () => (await text(page, 'wire-scale')).trim()).toBe('Disabled');
     await pickFrom(page, size, 'wire-scale', 'mm²');
     // The size is kept as it stands when the scale changes.
-    expect((await text(page, 'wire-size')).trim()).toBe('12 mm²');
+    await expect.poll(async () => (await text(page, 'wire-size')).trim()).toBe('12 mm²');
     const sizes = await pickFrom(page, size, 'wire-size', '2.5 mm²');
     expect([sizes.length, sizes[0], sizes.at(-1)]).toEqual([25, '0.5 mm²', '1000 mm²']);
-    expect((await text(page, 'wire-size')).trim()).toBe('2.5 mm²');
+    await expect.poll(async () => (await text(page, 'wire-size')).trim()).toBe('2.5 mm²');
 
     await editor(page).getByTestId('panel-label').fill('Garage');
     await save(page);
@@ -132,8 +136,8 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
     const { context, page } = await open(browser, size);
     await run(page, "app.setWireGaugeScale('')");
     await openNew(page);
-    expect(await editor(page).getByTestId('row-wire-scale').count()).toBe(0);
-    expect(await editor(page).getByTestId('row-wire-size').count()).toBe(0);
+    await expect.poll(() => editor(page).getByTestId('row-wire-scale').count()).toBe(0);
+    await expect.poll(() => editor(page).getByTestId('row-wire-size').count()).toBe(0);
     await context.close();
   });
 
@@ -142,7 +146,7 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
     await openNew(page);
     let list = await openLayoutList(page);
     // A new panel gets the list at once, without the layout warning.
-    expect(await actionSheet(page).count()).toBe(0);
+    await expect.poll(() => actionSheet(page).count()).toBe(0);
     const all = await previews(list);
     expect(all.map((r) => r.label)).toEqual([
       'Odd | Even',
@@ -167,21 +171,18 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
     expect(await text(page, 'layout')).toBe('Odd | Even');
 
     await chooseFrom(page, 'row-rows', '1');
-    expect(await text(page, 'layout')).toBe('Sequential');
+    await expect.poll(() => text(page, 'layout')).toBe('Sequential');
     list = await openLayoutList(page);
-    expect((await previews(list)).map((r) => r.label)).toEqual([
-      'Sequential',
-      'Sequential Flipped',
-      'Sequential (R)',
-      'Sequential Flipped (R)',
-    ]);
+    await expect
+      .poll(async () => (await previews(list)).map((r) => r.label))
+      .toEqual(['Sequential', 'Sequential Flipped', 'Sequential (R)', 'Sequential Flipped (R)']);
     await list.getByTestId('select-row-3').click();
     await list.waitFor({ state: 'detached' });
     expect(await text(page, 'layout')).toBe('Sequential Flipped (R)');
     await chooseFrom(page, 'row-rows', '2');
-    expect(await text(page, 'layout')).toBe('Sequential Flipped (R)');
+    await expect.poll(() => text(page, 'layout')).toBe('Sequential Flipped (R)');
     list = await openLayoutList(page);
-    expect(await previews(list)).toHaveLength(8);
+    await expect.poll(() => previews(list)).toHaveLength(8);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -193,12 +194,12 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
       ['row-breaker-count', '20'],
     ]);
     await openStored(page, 'Sub');
-    expect(await page.getByTestId('sheet-title').first().innerText()).toBe('Panel Settings');
-    expect(await page.getByTestId('sheet-action').first().innerText()).toBe('Save');
+    await expect.poll(() => page.getByTestId('sheet-title').first().innerText()).toBe('Panel Settings');
+    await expect.poll(() => page.getByTestId('sheet-action').first().innerText()).toBe('Save');
     await editor(page).getByTestId('row-layout').click();
     await actionSheet(page).waitFor();
     await settle(page);
-    expect(await actionSheet(page).innerText()).toContain('Changing the panel layout will remove');
+    await expect.poll(() => actionSheet(page).innerText()).toContain('Changing the panel layout will remove');
     await page.screenshot({ path: `test-results/screens/${size}-panel-layout-warning.png` });
     await page.getByTestId('action-sheet-cancel').click();
     await actionSheet(page).waitFor({ state: 'detached' });
@@ -234,13 +235,11 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
       grid(p)
         .locator('[data-selected]')
         .evaluateAll((s) => s.map((x) => x.getAttribute('data-testid')));
-    expect(await grid(1).locator('button').count()).toBe(20);
-    expect([await selected(1), await selected(2), await selected(3)]).toEqual([
-      ['swatch-FFEF5350'],
-      ['swatch-FF263238'],
-      ['swatch-FF1E88E5'],
-    ]);
-    expect(await picker.getByTestId('phase-tab-2').innerText()).toBe('Phase 2');
+    await expect.poll(() => grid(1).locator('button').count()).toBe(20);
+    await expect
+      .poll(async () => [await selected(1), await selected(2), await selected(3)])
+      .toEqual([['swatch-FFEF5350'], ['swatch-FF263238'], ['swatch-FF1E88E5']]);
+    await expect.poll(() => picker.getByTestId('phase-tab-2').innerText()).toBe('Phase 2');
     await page.screenshot({ path: `test-results/screens/${size}-phase-colors.png` });
     await picker.getByTestId('phase-tab-2').click();
     await grid(2).getByTestId('swatch-FFFAFAFA').click();
@@ -249,9 +248,9 @@ describe.each<SizeName>(['phone', 'tablet'])('the panel editor form on a %s', (s
       grid(2)
         .getByTestId('swatch-check')
         .evaluate((el) => getComputedStyle(el).color);
-    expect(await checkColor()).toBe('rgb(30, 136, 229)');
+    await expect.poll(() => checkColor()).toBe('rgb(30, 136, 229)');
     await grid(2).getByTestId('swatch-FF000000').click();
-    expect(await checkColor()).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => checkColor()).toBe('rgb(255, 255, 255)');
     await picker.getByTestId('close-sheet').click();
     await picker.waitFor({ state: 'detached' });
     const swatches = () =>

@@ -38,7 +38,7 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     const picker = top(page, 'print-size-picker');
     await picker.waitFor();
     await settle(page);
-    expect(await picker.getByTestId('sheet-title').innerText()).toBe('W x H (in)');
+    await expect.poll(() => picker.getByTestId('sheet-title').innerText()).toBe('W x H (in)');
     const entries = (wheel: string) =>
       picker
         .getByTestId(wheel)
@@ -59,7 +59,9 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     await save(page);
     await editor(page).waitFor({ state: 'detached' });
     await until(page, `wg.app.currentPanel.label === 'Shed'`);
-    expect([await current(page, 'width'), await current(page, 'height')]).toEqual([5.5, 10]);
+    await expect
+      .poll(async () => [await current(page, 'width'), await current(page, 'height')])
+      .toEqual([5.5, 10]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -68,11 +70,13 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     const { context, page, errors } = await open(browser, size);
     await run(page, "app.setUnitsOfMeasure('cm')");
     await openStored(page, 'Main Panel');
-    expect(await text(page, 'legend-hint')).toBe('Print Size (cm).');
+    await expect.poll(() => text(page, 'legend-hint')).toBe('Print Size (cm).');
     const stored = [await current(page, 'width'), await current(page, 'height')] as number[];
-    expect(await text(page, 'legend-size')).toBe(
-      `${(Math.round(stored[0] * 2.54 * 2) / 2).toFixed(1)} x ${(Math.round(stored[1] * 2.54 * 2) / 2).toFixed(1)}`,
-    );
+    await expect
+      .poll(() => text(page, 'legend-size'))
+      .toBe(
+        `${(Math.round(stored[0] * 2.54 * 2) / 2).toFixed(1)} x ${(Math.round(stored[1] * 2.54 * 2) / 2).toFixed(1)}`,
+      );
     // A plain save leaves the stored inches alone.
     await save(page);
     await editor(page).waitFor({ state: 'detached' });
@@ -85,9 +89,11 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     const picker = top(page, 'print-size-picker');
     await picker.waitFor();
     await settle(page);
-    expect(await picker.getByTestId('sheet-title').innerText()).toBe('W x H (cm)');
+    await expect.poll(() => picker.getByTestId('sheet-title').innerText()).toBe('W x H (cm)');
     const count = (wheel: string) => picker.getByTestId(wheel).locator('ion-picker-column-option').count();
-    expect([await count('print-width'), await count('print-height')]).toEqual([33, 49]);
+    await expect
+      .poll(async () => [await count('print-width'), await count('print-height')])
+      .toEqual([33, 49]);
     await picker.getByTestId('print-width').locator('ion-picker-column-option[data-value="21.0"]').click();
     await picker.getByTestId('print-height').locator('ion-picker-column-option[data-value="10.0"]').click();
     await page.waitForTimeout(600);
@@ -97,7 +103,7 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     await save(page);
     await editor(page).waitFor({ state: 'detached' });
     await until(page, `wg.app.currentPanel.width === 8.26772`);
-    expect(await current(page, 'height')).toBe(3.93701);
+    await expect.poll(() => current(page, 'height')).toBe(3.93701);
     await page.getByTestId('edit-panel').last().click();
     await editor(page).waitFor();
     expect(await text(page, 'legend-size')).toBe('21.0 x 10.0');
@@ -115,9 +121,9 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     await save(page);
     await dialog(page).waitFor();
     await settle(page);
-    expect(await dialog(page).innerText()).toContain(
-      'This update will remove existing breakers that have fixtures.',
-    );
+    await expect
+      .poll(() => dialog(page).innerText())
+      .toContain('This update will remove existing breakers that have fixtures.');
     await page.screenshot({ path: `test-results/screens/${size}-panel-removal-warning.png` });
     await dialog(page).getByText('Cancel').click();
     await dialog(page).waitFor({ state: 'detached' });
@@ -131,13 +137,13 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     await dialog(page).getByText('Continue').click();
     await actionSheet(page).waitFor();
     await settle(page);
-    expect(await actionSheet(page).innerText()).toContain('Changing the number of breakers');
+    await expect.poll(() => actionSheet(page).innerText()).toContain('Changing the number of breakers');
     await page.getByTestId('action-sheet-continue').click();
     await editor(page).waitFor({ state: 'detached' });
     await until(page, `wg.app.currentPanel.breakerCount === 20`);
     await until(page, `wg.app.panelBreakers.length === 20`);
     expect(await run(page, 'app.panelBreakers.every((b) => b.amps === "20")')).toBe(true);
-    expect(await current(page, 'breakerAmps')).toBe('20');
+    await expect.poll(() => current(page, 'breakerAmps')).toBe('20');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -209,7 +215,9 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     const confirm = page.locator('ion-alert.wg-delete-panel-dialog');
     await confirm.waitFor();
     await settle(page);
-    expect(await confirm.innerText()).toContain('Please confirm that you want to remove this panel');
+    await expect
+      .poll(() => confirm.innerText())
+      .toContain('Please confirm that you want to remove this panel');
     await page.screenshot({ path: `test-results/screens/${size}-panel-delete.png` });
     await confirm.getByText('Cancel').click();
     await confirm.waitFor({ state: 'hidden' });
@@ -222,7 +230,7 @@ describe.each<SizeName>(['phone', 'tablet'])('saving and deleting in the panel e
     await editor(page).waitFor({ state: 'detached' });
     await page.getByTestId('edit-panel').waitFor({ state: 'detached' });
     await until(page, `wg.app.panels.every((p) => p.label !== 'Barn')`);
-    expect(await page.getByTestId('panel-tile').filter({ hasText: 'Barn' }).count()).toBe(0);
+    await expect.poll(() => page.getByTestId('panel-tile').filter({ hasText: 'Barn' }).count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

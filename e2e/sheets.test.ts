@@ -40,7 +40,7 @@ describe('bottomSheet', () => {
     await run(page, "openSheet('one')");
     const box = await modalBox(page);
     expect(box.height).toBeGreaterThan(sizes.phone.height * 0.85);
-    expect(await page.getByTestId('sheet-is-modal').textContent()).toBe('true');
+    await expect.poll(() => page.getByTestId('sheet-is-modal').textContent()).toBe('true');
     await page.getByTestId('sheet-result').click();
     await page.getByTestId('Modal').waitFor({ state: 'detached' });
     expect(await results(page)).toEqual(['saved:one']);
@@ -148,9 +148,9 @@ describe('MasterDetailView', () => {
     );
     expect(pane / list).toBeCloseTo(3, 1);
     await md.getByTestId('own-tap').click();
-    expect(await detail.textContent()).toBe('none');
+    await expect.poll(() => detail.textContent()).toBe('none');
     await md.getByText('Attic').click();
-    expect(await detail.textContent()).toBe('Attic');
+    await expect.poll(() => detail.textContent()).toBe('Attic');
     await context.close();
   });
 

@@ -91,6 +91,57 @@ describe('panel cards', () => {
     await context.close();
   });
 
+  it("centres the current panel's card again after a panel is deleted", async () => {
+    const { context, page, errors } = await open('phone');
+    const carousel = page.getByTestId('panel-carousel');
+    await carousel.getByText('Main Panel').waitFor();
+    await addPanel(page, 'Garage Panel', 'h2s');
+    await addPanel(page, 'Shop Panel', 'v2oe');
+    await carousel.getByText('Shop Panel').waitFor();
+    const app = (expr: string) => page.evaluate(`(async () => { const app = wg.app; return ${expr}; })()`);
+    // The centre of the card of the current panel, from the middle of the carousel.
+    const offCentre = () =>
+      page.evaluate(() => {
+        const wg = (window as unknown as { wg: { app: { currentPanel: { label: string } } } }).wg;
+        const frame = document.querySelector('[data-testid="panel-carousel"]')!.getBoundingClientRect();
+        const card = [...document.querySelectorAll('[data-testid="carousel-page"]')].find(
+          (p) => p.querySelector('[data-testid="panel-tile"]')?.textContent === wg.app.currentPanel.label,
+        );
+        if (!card) return 'no card';
+        const r = card.getBoundingClientRect();
+        return Math.round(r.left + r.width / 2 - (frame.left + frame.width / 2));
+      });
+    await expect.poll(offCentre).toBe(0);
+    // Another panel goes while the cards are out of sight: the current one moves from the third card to the
+    // second.
+    const hide = (display: string) =>
+      carousel.evaluate((e, d) => void ((e.closest('.ion-page') as HTMLElement).style.display = d), display);
+    await hide('none');
+    await app(`app.removePanel(app.panels.find((p) => p.label === 'Garage Panel'))`);
+    await page.waitForTimeout(300);
+    await hide('');
+    await expect.poll(() => carousel.getByTestId('carousel-page').count()).toBe(4);
+    await expect.poll(offCentre).toBe(0);
+    // The current one goes, deleted from its editor over its panel view: the first panel becomes current.
+    await carousel.getByText('Shop Panel').click();
+    await title(page, 'Shop Panel').waitFor();
+    await page.getByTestId('edit-panel').last().click();
+    await page.getByTestId('panel-edit').waitFor();
+    await page.waitForTimeout(450);
+    await page.getByTestId('delete-panel').click();
+    const confirm = page.locator('ion-alert.wg-delete-panel-dialog');
+    await confirm.waitFor();
+    await page.waitForTimeout(450);
+    await confirm.getByText('Delete', { exact: true }).click();
+    await page.getByTestId('panel-edit').waitFor({ state: 'detached' });
+    await expect.poll(() => app('app.currentPanel.label')).toBe('Main Panel');
+    await carousel.waitFor();
+    await expect.poll(offCentre).toBe(0);
+    await page.screenshot({ path: 'test-results/screens/phone-carousel-after-delete.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('lays the tablet grid out 3 across in portrait and 5 in landscape', async () => {
     const { context, page } = await open('tablet');
     await page.getByTestId('panel-grid').getByText('Main Panel').waitFor();
@@ -124,7 +175,7 @@ describe('MasterDetailView at a shortest side of exactly 700', () => {
     // The Rooms tab's own list, beneath, has a detail pane too.
     const demo = page.getByTestId('demo-md');
     await demo.getByText('Kitchen').click();
-    expect(await demo.getByTestId('detail-pane').textContent()).toBe('Kitchen');
+    await expect.poll(() => demo.getByTestId('detail-pane').textContent()).toBe('Kitchen');
     await context.close();
   });
 });

@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 import appConfig from '../vite.config';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { newContext, openApp, type SizeName } from './browser';
+import { afterAll, beforeAll } from 'vitest';
+import { launch, newContext, openApp, type SizeName } from './browser';
 import type { HarnessHooks } from './widgets/harness';
 
 declare global {
@@ -69,3 +70,17 @@ export async function openHarness(
 }
 
 export const wgw = <T>(page: Page, expr: string) => page.evaluate(`window.wgw.${expr}`) as Promise<T>;
+
+/** A browser and the harness page of `folder` for the tests of one file, started before them and ended after. */
+export function harnessForFile(folder = 'widgets'): { browser: Browser; url: string } {
+  const shared = {} as { browser: Browser; url: string; server?: { close(): Promise<void> } };
+  beforeAll(async () => {
+    const [browser, server] = await Promise.all([launch(), serveHarness(folder)]);
+    Object.assign(shared, { browser, server, url: server.url });
+  });
+  afterAll(async () => {
+    await shared.browser?.close();
+    await shared.server?.close();
+  });
+  return shared;
+}

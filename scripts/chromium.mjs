@@ -1,4 +1,5 @@
 // Finds Debian's Chromium: CHROMIUM_PATH, then the PATH. No test tool may download a browser.
+import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -17,3 +18,21 @@ export function findChromium() {
 export const installHint =
   'Chromium was not found. Install it with: sudo apt-get update && sudo apt-get install -y chromium ' +
   '(or set CHROMIUM_PATH to a Chromium binary).';
+
+/** Finds Chromium, installing Debian's package first when it is missing and this runs as root. */
+export function ensureChromium() {
+  if (findChromium()) return true;
+  if (process.getuid?.() === 0) {
+    console.log('Installing Debian chromium...');
+    try {
+      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+        stdio: 'inherit',
+      });
+    } catch {
+      /* reported below */
+    }
+  }
+  if (findChromium()) return true;
+  console.error(installHint);
+  return false;
+}

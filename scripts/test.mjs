@@ -1,8 +1,8 @@
 // The one test command: type check, lint, unit tests in Node, then browser tests against a production build.
 // Ends with the plain line "N passed, N failed, N skipped".
-import { spawnSync, execSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, mkdirSync } from 'node:fs';
-import { findChromium, installHint } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 
@@ -30,23 +30,6 @@ function vitest(label, config, countFile) {
     totals.skipped += c.skipped;
     if (!ok && c.failed === 0) totals.failed++;
   } else if (!ok) totals.failed++;
-}
-
-function ensureChromium() {
-  if (findChromium()) return true;
-  if (process.getuid?.() === 0) {
-    console.log('Installing Debian chromium...');
-    try {
-      execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-        stdio: 'inherit',
-      });
-    } catch {
-      /* reported below */
-    }
-  }
-  if (findChromium()) return true;
-  console.error(installHint);
-  return false;
 }
 
 mkdirSync('test-results', { recursive: true });

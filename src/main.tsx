@@ -15,6 +15,7 @@ import { LocaleSettings } from './i18n';
 import { startCrashReporter } from './platform/crashReporter';
 import { selectDeviceUi } from './platform/device.select';
 import { RootWidget } from './screens/RootWidget';
+import { registerCjkFonts } from './theme/cjkFonts';
 import { registerIconFonts } from './theme/iconFonts';
 
 async function main(): Promise<void> {
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
     await selectDeviceUi();
     registerIconFonts();
     // The first screen reads its texts in the device's language.
-    await LocaleSettings.instance.useDeviceLocale();
+    const locale = await LocaleSettings.instance.useDeviceLocale();
+    registerCjkFonts(locale.name === 'zhHans');
     createRoot(document.getElementById('root')!).render(<RootWidget />);
   });
 }

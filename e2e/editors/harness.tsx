@@ -12,6 +12,7 @@ import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '../../src/theme/theme.css';
 import { navigatorKey } from '../../src/global';
+import { AppLocale, LocaleSettings, type AppLocaleName } from '../../src/i18n';
 import { bottomSheet } from '../../src/functions/sheets';
 import { Breaker } from '../../src/models/Breaker';
 import { Fixture } from '../../src/models/Fixture';
@@ -45,6 +46,8 @@ export interface EditorHooks {
   usePanel(label: string): Promise<void>;
   rows(sql: string, args?: unknown[]): Promise<Record<string, unknown>[]>;
   breaker(label: string, tandem?: number): Breaker;
+  /** Puts the app in that language; sheets opened afterwards show it. */
+  useLocale(name: AppLocaleName): Promise<void>;
 }
 
 const hooks = { ready: false, results: [] } as unknown as EditorHooks;
@@ -76,6 +79,9 @@ hooks.usePanel = async (label) => {
   await hooks.app.idle();
 };
 hooks.rows = (sql, args = []) => hooks.app.db.main.rawQuery(sql, args as never[]);
+hooks.useLocale = async (name) => {
+  await LocaleSettings.instance.setLocale(AppLocale.values.find((l) => l.name === name)!);
+};
 hooks.Breaker = Breaker;
 hooks.Fixture = Fixture;
 

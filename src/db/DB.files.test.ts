@@ -43,7 +43,7 @@ async function names(): Promise<string[]> {
 }
 
 /** A picked file: a database with a settings row and a panel, made apart from the live one. */
-async function pickedFile(name: string, { panel = true, settings = true } = {}): Promise<string> {
+async function pickedFile(name: string, { panel = true, settings = true, spoil = '' } = {}): Promise<string> {
   const path = s.path(name);
   const other = await openDatabase(path, {
     version: 82,
@@ -52,6 +52,7 @@ async function pickedFile(name: string, { panel = true, settings = true } = {}):
   if (settings) await other.insert('settings', { lastUpdate: 1234 });
   if (panel) await other.insert('panel', { label: `from ${name}`, houseId: 1 });
   await other.insert('house', { label: 'x'.repeat(2000) });
+  if (spoil) await other.execute(spoil);
   await other.close();
   return path;
 }
@@ -271,6 +272,58 @@ describe('cloud replacement', () => {
     expect(await liveBytes()).toEqual(before);
     expect(await panelLabels()).toEqual(['live']);
   });
+});
+
+// SQLite keeps a value of another type in a typed column as it is: such rows pass every count.
+const unreadable: Array<[string, string, RegExp]> = [
+  ["a panel's rows as a text", "UPDATE panel SET rows = 'two'", /the table panel .*column rows .*"two"/],
+  [
+    "a breaker's panel id as a text",
+    "INSERT INTO breaker (label, panelId) VALUES ('1', 'main')",
+    /the table breaker .*column panelId/,
+  ],
+  ["a room's label as a blob", "INSERT INTO room (label) VALUES (x'00ff')", /the table room .*column label/],
+  [
+    "a house's label as a blob",
+    "INSERT INTO house (label) VALUES (x'00ff')",
+    /the table house .*column label/,
+  ],
+];
+
+describe('a file whose rows the app cannot read', () => {
+  it.each(unreadable)('is refused as a restore, naming table and column: %s', async (_what, spoil, named) => {
+    await db.getSettings();
+    await addPanel('live');
+    const picked = await pickedFile('picked.db', { spoil });
+    expect(await db.testDataFile(picked)).toBe(false);
+    const before = await liveBytes();
+    const error = await db.replaceLocalFile(picked).catch((e: unknown) => e);
+    expect(String(error)).toMatch(/^Error: Not restored: /);
+    expect(String(error)).toMatch(named);
+    await s.settle();
+    expect(await fs().readBytes(s.path())).toEqual(before);
+    expect(await panelLabels()).toEqual(['live']);
+  });
+
+  it('is refused as a cloud copy, the live file as it was', async () => {
+    await db.getSettings();
+    await addPanel('live');
+    await pickedFile('WattlegridRemote.db', { spoil: unreadable[0][1] });
+    const before = await liveBytes();
+    const { DBTools } = await import('./DB');
+    await expect(DBTools.instance.replaceLocalFile()).rejects.toThrow(unreadable[0][2]);
+    await s.settle();
+    expect(await fs().readBytes(s.path())).toEqual(before);
+  });
+
+  it.each([20, 81] as const)(
+    'does not refuse the older files the app reads (version %i)',
+    async (version) => {
+      const path = await oldFile(version, `old${version}.db`);
+      const { inspectDatabase } = await import('./inspect');
+      expect((await inspectDatabase(await fs().readBytes(path))).unreadable).toBeUndefined();
+    },
+  );
 });
 
 describe('statistics', () => {

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
+import { setCrashReporter } from '../platform/crashReporter';
 import { openDatabase } from './connection';
+import { UnreadableRowError } from './rows';
+import { Panel } from '../models/Panel';
 import { session, type TestSession } from './testing';
 
 let s: TestSession;
@@ -158,5 +161,50 @@ describe('settings', () => {
     expect((await s.db.getSettings()).lastUpdate).toBe(1_700_000_000);
     expect(s.app.settings.lastUpdate).toBe(1_700_000_000);
     expect(s.lines).toContain('CloudStorage.syncToCloudDB() skipped.');
+  });
+});
+
+describe('stored rows a record refuses', () => {
+  it('are skipped, logged and reported once, while the rest of the house loads', async () => {
+    s = await session();
+    const dir = s.dir;
+    const main = s.db.main;
+    await s.db.getSettings();
+    const good = await s.db.savePanel(new Panel({ label: 'Good', breakerCount: 2 }));
+    await s.db.savePanel(new Panel({ label: 'Spoilt', breakerCount: 2 }));
+    await main.rawUpdate("UPDATE panel SET rows = 'two' WHERE label = 'Spoilt'");
+    await main.rawInsert("INSERT INTO breaker (label, panelId, houseId, uuid) VALUES ('9', ?, 1, 'bad')", [
+      `${good.id}x`,
+    ]);
+    await main.rawInsert("INSERT INTO room (label) VALUES (x'00ff')");
+    await s.close();
+
+    const reports: unknown[] = [];
+    const previous = setCrashReporter({ captureException: (e) => reports.push(e) });
+    try {
+      s = await session({ documentsDir: dir, bootstrap: true });
+      await s.app.loadPanels({ house: 1 });
+      const labels = s.app.panels.map((p) => p.label);
+      expect(labels).toContain('Good');
+      expect(labels).not.toContain('Spoilt');
+      const breakers = await s.db.fetchBreakers({ house: 1 });
+      expect(breakers.filter((b) => b.panelId === good.id)).toHaveLength(2);
+      expect(breakers.map((b) => b.uuid)).not.toContain('bad');
+      expect(s.app.rooms.length).toBeGreaterThan(0);
+      await s.db.fetchPanels();
+      const skipped = s.lines.filter((l) => l.startsWith('DB: skipped a stored row'));
+      expect(skipped.some((l) => /table panel .*column rows/.test(l))).toBe(true);
+      expect(skipped.some((l) => /table breaker .*column panelId/.test(l))).toBe(true);
+      expect(skipped.some((l) => /table room .*column label/.test(l))).toBe(true);
+      // Read twice, reported once each.
+      expect(reports.every((e) => e instanceof UnreadableRowError)).toBe(true);
+      expect(reports.map((e) => (e as UnreadableRowError).table).sort()).toEqual([
+        'breaker',
+        'panel',
+        'room',
+      ]);
+    } finally {
+      setCrashReporter(previous);
+    }
   });
 });

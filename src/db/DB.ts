@@ -28,6 +28,8 @@ import {
 import { defaultRoomLabels, knownDefaultRoomLabels } from './defaultRooms';
 import { inspectDatabase, type FileCheck } from './inspect';
 import * as layout from './layout';
+import { freePath, type UpgradeOperations } from './operations';
+import { readRows } from './rows';
 import { CREATE_TABLES, SCHEMA_VERSION, TABLES } from './schema';
 import * as upgrade from './upgrade';
 
@@ -65,7 +67,7 @@ function mainDatabasePath(): string {
  * Statements run in the order issued, so an operation started without waiting (a deletion) is done
  * before a reload issued after it.
  */
-export class DB {
+export class DB implements UpgradeOperations {
   private static shared: DB | undefined;
 
   static get instance(): DB {
@@ -328,8 +330,7 @@ export class DB {
       );
       const rows = await breakerRows;
       const fixtures = new Map<string, Fixture[]>();
-      for (const row of await fixtureRows) {
-        const f = Fixture.fromMap(row);
+      for (const f of readRows('fixture', await fixtureRows, (row) => Fixture.fromMap(row))) {
         const group = fixtures.get(f.breakerUuid);
         if (group) group.push(f);
         else fixtures.set(f.breakerUuid, [f]);
@@ -337,8 +338,7 @@ export class DB {
       log(`DB:fetchBreakers 1 (house:${house}, panel:${panel}) - ${rows.length}`);
       const list: Breaker[] = [];
       let legacy = false;
-      for (const row of rows) {
-        const b = Breaker.fromMap(row);
+      for (const b of readRows('breaker', rows, (row) => Breaker.fromMap(row))) {
         b.fixtures = [...(fixtures.get(b.uuid) ?? [])];
         list.push(b);
         if (b.poles < 0 || b.ampsRaw.includes('A') || /[A-Z]/.test(b.label)) legacy = true;
@@ -445,7 +445,7 @@ export class DB {
       `${FIXTURE_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${FIXTURE_ORDER}`,
       args,
     );
-    return rows.map((row) => Fixture.fromMap(row));
+    return readRows('fixture', rows, (row) => Fixture.fromMap(row));
   }
 
   async saveFixture(fixture: Fixture): Promise<Fixture> {
@@ -508,7 +508,7 @@ export class DB {
         )
       : db.rawQuery(`SELECT ${cols(Room.columns)} FROM room WHERE houseId = ? ORDER BY label`, [house]);
     log(`DB:fetchRooms(${house})`);
-    return (await rows).map((row) => Room.fromMap(row));
+    return readRows('room', await rows, (row) => Room.fromMap(row));
   }
 
   async getRoom({
@@ -565,7 +565,7 @@ export class DB {
   async initRooms({ db = this.main }: { db?: SqlExecutor } = {}): Promise<void> {
     const stored = db.rawQuery(`SELECT ${cols(Room.columns)} FROM room ORDER BY id`);
     log(`DB:initRooms(${t().$meta.locale})`);
-    const rooms = (await stored).map((row) => Room.fromMap(row));
+    const rooms = readRows('room', await stored, (row) => Room.fromMap(row));
     const labels = defaultRoomLabels();
     // Only rows already there need recognising; a first start writes the defaults without loading every language.
     const known = rooms.length ? await knownDefaultRoomLabels() : new Map<string, Set<string>>();
@@ -599,7 +599,7 @@ export class DB {
   async fetchFixtureTypes({ db = this.main }: { db?: SqlExecutor } = {}): Promise<FixtureType[]> {
     const rows = db.rawQuery(`SELECT ${cols(FixtureType.columns)} FROM fixture_types ORDER BY label`);
     log('DB:fetchFixtureTypes()');
-    return (await rows).map((row) => {
+    return readRows('fixture_types', await rows, (row) => {
       const type = FixtureType.fromMap(row);
       type.icon = { codePoint: type.iconData, fontFamily: type.iconFamily || 'MaterialIcons' };
       return type;
@@ -656,7 +656,7 @@ export class DB {
   async fetchHouses(): Promise<House[]> {
     const rows = this.main.rawQuery(`SELECT ${cols(House.columns)} FROM house ORDER BY label LIMIT 99`);
     log('DB:fetchHouses(99)');
-    return (await rows).map((row) => House.fromMap(row));
+    return readRows('house', await rows, (row) => House.fromMap(row));
   }
 
   async getHouse(id: number): Promise<House> {
@@ -690,8 +690,7 @@ export class DB {
       : db.rawQuery(`SELECT ${cols(Panel.columns)} FROM panel WHERE houseId = ? ORDER BY label`, [house]));
     log(`DB:fetchPanels(${house}) - ${JSON.stringify(rows)}`);
     const panels: Panel[] = [];
-    for (const row of rows) {
-      const panel = Panel.fromMap(row);
+    for (const panel of readRows('panel', rows, (row) => Panel.fromMap(row))) {
       panel.orientation = this.convertOrientation(panel.orientation);
       if (panel.uuid === undefined || panel.uuid === null || panel.uuid === '') {
         panel.uuid = platform().ids.uuid();
@@ -716,8 +715,8 @@ export class DB {
       rows = await db.rawQuery(`SELECT ${cols(Panel.columns)} FROM panel WHERE uuid = ?`, [uuid]);
     }
     log(`DB:getPanel(id: ${id}) - ${JSON.stringify(rows[0] ?? null)}`);
-    if (!rows[0]) return new Panel();
-    const panel = Panel.fromMap(rows[0]);
+    const panel = readRows('panel', rows.slice(0, 1), (row) => Panel.fromMap(row))[0];
+    if (!panel) return new Panel();
     panel.orientation = this.convertOrientation(panel.orientation);
     return panel;
   }
@@ -749,7 +748,7 @@ export class DB {
       await this.main.rawInsert('INSERT INTO settings (lastUpdate) VALUES (?)', [99]);
     } else {
       log(JSON.stringify(rows[0]));
-      settings = Settings.fromMap(rows[0]);
+      settings = readRows('settings', rows.slice(0, 1), (row) => Settings.fromMap(row))[0] ?? settings;
     }
     const prefs = platform().preferences;
     settings.houseId = (await prefs.getInt('houseId')) ?? 1;
@@ -817,7 +816,7 @@ export class DB {
 
   /**
    * Whether a picked file can serve as a restore: over 1000 bytes, a database with a settings row and a
-   * panel. It is read from a private copy in memory, so the picked file itself is never changed; the live
+   * panel, whose rows the app can all read. It is read from a private copy in memory, so the picked file itself is never changed; the live
    * database is refused, since restoring it onto itself would lose it.
    */
   async testDataFile(p: string): Promise<boolean> {
@@ -832,7 +831,8 @@ export class DB {
     log(`testLocalFile() - ${size} > ${MIN_DATABASE_BYTES}`);
     const check = await inspectDatabase(await platform().fs.readBytes(f));
     if (check.error) log(`testDataFile() - The settings table does not exist. ${check.error}`);
-    return check.settingsRows > 0 && check.panelRows > 0;
+    if (check.unreadable) log(`testDataFile() - ${check.unreadable}`);
+    return check.settingsRows > 0 && check.panelRows > 0 && check.unreadable === undefined;
   }
 
   /** The restore: puts a picked database file in place of the main file. */
@@ -884,7 +884,9 @@ export class DB {
       try {
         if (old) await old.flush();
         incoming = await fs.readBytes(source);
-        const problem = reject(await inspectDatabase(incoming));
+        const check = await inspectDatabase(incoming);
+        // Rows the app cannot read would be put in place and then fail every load of the house.
+        const problem = reject(check) ?? check.unreadable;
         if (problem) throw new Error(`Not restored: ${problem}.`);
       } catch (e) {
         throw new ReplaceFailedError(e, await keep().catch(() => undefined));
@@ -975,11 +977,8 @@ export class DBTools {
   }
 
   /** The path itself when nothing is there, else the first of path-2, path-3, ... that is free. */
-  async freePath(path: string): Promise<string> {
-    const fs = platform().fs;
-    let free = path;
-    for (let n = 2; await fs.exists(free); n++) free = `${path}-${n}`;
-    return free;
+  freePath(path: string): Promise<string> {
+    return freePath(path);
   }
 
   /** Replaces the main file with the downloaded cloud copy. */

@@ -210,6 +210,56 @@ describe('durability', () => {
     ]);
   });
 
+  it('tries a failed write again on its own, backing off, and logs each failure', async () => {
+    const db = await open();
+    await db.insert('t', { label: 'first' });
+    await db.flush();
+    const rename = vi
+      .spyOn(nodeFs.promises, 'rename')
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockRejectedValueOnce(new Error('disk still full'));
+    const written = db.writeCount;
+    // One edit and nothing after it: no pause, no close, no further flush.
+    await db.insert('t', { label: 'second' });
+    await vi.waitFor(() => expect(db.writeCount).toBe(written + 1), { timeout: 3000, interval: 20 });
+    expect(rename).toHaveBeenCalledTimes(3);
+    rename.mockRestore();
+    const failures = s!.lines.filter((l) => l.includes('failed, trying again'));
+    expect(failures).toHaveLength(2);
+    expect(failures[0]).toMatch(/in 120 ms: Error: disk full/);
+    expect(failures[1]).toMatch(/in 240 ms: Error: disk still full/);
+    // The close finds nothing left to write: the retry wrote it.
+    await db.close();
+    expect(db.writeCount).toBe(written + 1);
+    const again = await openDatabase(s!.path('x.db'), plain);
+    expect((await again.rawQuery('SELECT label FROM t ORDER BY id')).map((r) => r.label)).toEqual([
+      'first',
+      'second',
+    ]);
+  });
+
+  it('removes its own stale temp files on open, and nothing else', async () => {
+    s ??= await session();
+    const fs = platform().fs;
+    const uuid = '0b6c7c1e-2f4a-4d7e-9a41-3c2d1e0f9a8b';
+    await fs.mkdir(s.path('sub'));
+    const names = [
+      `.x.db.${uuid}.tmp`, // left by a killed write of x.db
+      `.x.db.${uuid.toUpperCase()}.tmp`,
+      `.y.db.${uuid}.tmp`, // another file's
+      `x.db.${uuid}.tmp`,
+      `.x.db.${uuid}.tmp.keep`,
+      `.x.db.not-a-uuid.tmp`,
+      `sub/.x.db.${uuid}.tmp`, // another folder
+    ];
+    for (const name of names) await fs.writeBytes(s.path(name), new Uint8Array([1, 2, 3]));
+    const db = await open();
+    const left = await Promise.all(names.map((name) => fs.exists(s!.path(name))));
+    expect(left).toEqual([false, false, true, true, true, true, true]);
+    expect(s.lines).toContain(`DB: removed the stale temp file .x.db.${uuid}.tmp`);
+    await db.close();
+  });
+
   it('exports between transactions only: a flush asked for inside one waits for its end', async () => {
     const db = await open();
     let flushed: Promise<void> | undefined;

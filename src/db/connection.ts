@@ -53,6 +53,9 @@ export class DatabaseOpenInAnotherTabError extends Error {
 
 /** How long a committed write may stay in memory before it reaches the file. */
 export const FLUSH_DELAY_MS = 120;
+/** A failed write is tried again after this long, doubling up to the longest wait. */
+export const RETRY_DELAY_MS = FLUSH_DELAY_MS;
+export const MAX_RETRY_DELAY_MS = 4000;
 const STATEMENT_CACHE_SIZE = 200;
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -240,6 +243,7 @@ export class Connection extends Executor {
   private dirty = false;
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private writes: Promise<void> = Promise.resolve();
+  private retryDelay = RETRY_DELAY_MS;
   private closed = false;
   opening = true;
   /** Number of times the file has been written, for diagnostics and benchmarks. */
@@ -344,12 +348,13 @@ export class Connection extends Executor {
     if (!this.opening) this.scheduleFlush();
   }
 
-  private scheduleFlush(): void {
+  private scheduleFlush(delay = FLUSH_DELAY_MS): void {
     if (this.flushTimer || this.closed) return;
     this.flushTimer = setTimeout(() => {
       this.flushTimer = undefined;
-      this.flush().catch((e: unknown) => log(`DB: writing ${this.path} failed: ${String(e)}`));
-    }, FLUSH_DELAY_MS);
+      // A failed write is logged, and tried again, where it fails.
+      this.flush().catch(() => undefined);
+    }, delay);
   }
 
   /**
@@ -372,9 +377,14 @@ export class Connection extends Executor {
         try {
           await platform().fs.writeAtomic(this.path, bytes);
           this.writeCount++;
+          this.retryDelay = RETRY_DELAY_MS;
         } catch (e) {
-          // Keep the changes marked unwritten so the next flush tries again.
+          // The changes stay marked unwritten and a later write is scheduled at once: a save that resolved
+          // must reach the file even when no further edit, pause or close comes to write it.
           this.dirty = true;
+          log(`DB: writing ${this.path} failed, trying again in ${this.retryDelay} ms: ${String(e)}`);
+          this.scheduleFlush(this.retryDelay);
+          this.retryDelay = Math.min(this.retryDelay * 2, MAX_RETRY_DELAY_MS);
           throw e;
         }
       });
@@ -506,6 +516,7 @@ async function openDatabaseNow(path: string, o: OpenOptions): Promise<Connection
   try {
     const [release, SQL, read] = await Promise.all([start.lock, start.engine, start.file]);
     releaseLock = release;
+    await removeStaleTempFiles(path);
     const bytes = await bytesUnderLock(path, read);
     const exists = bytes !== undefined;
     conn = new Connection(path, new SQL.Database(bytes), releaseLock);
@@ -551,6 +562,41 @@ async function bytesUnderLock(path: string, read: FileRead): Promise<Uint8Array 
   const now = await fs.stat(path);
   if (now?.size === read.entry?.size && now?.mtimeMs === read.entry?.mtimeMs) return read.bytes;
   return now ? fs.readBytes(path) : undefined;
+}
+
+/** The temp file name of an atomic write of the file `name`: a dot, the name, a random uuid, ".tmp". */
+export function tempFilePattern(name: string): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    `^\\.${escaped}\\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\\.tmp$`,
+    'i',
+  );
+}
+
+/**
+ * A process killed between an atomic write's temp file and its rename leaves the temp file behind. While
+ * the file is being opened no write of it is under way (one connection per path, the tab lock held), so
+ * every temp file of this file in its folder is stale; nothing else is touched.
+ */
+async function removeStaleTempFiles(path: string): Promise<void> {
+  const fs = platform().fs;
+  const dir = fs.dirname(path);
+  const pattern = tempFilePattern(fs.basename(path));
+  let entries: FileEntry[];
+  try {
+    entries = await fs.list(dir);
+  } catch {
+    return; // no folder yet: nothing left behind
+  }
+  for (const entry of entries) {
+    if (!entry.isFile || !pattern.test(entry.name)) continue;
+    try {
+      await fs.delete(entry.path);
+      log(`DB: removed the stale temp file ${entry.name}`);
+    } catch (e) {
+      log(`DB: could not remove the stale temp file ${entry.name}: ${String(e)}`);
+    }
+  }
 }
 
 // Two tabs would each hold their own copy of the database and overwrite each other's file: the first tab

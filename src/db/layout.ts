@@ -6,8 +6,8 @@ import { sortBreakers } from '../functions/values';
 import { Breaker } from '../models/Breaker';
 import type { Panel } from '../models/Panel';
 import { platform } from '../platform';
-import type { DB } from './DB';
 import type { SqlExecutor } from './connection';
+import type { LayoutOperations } from './operations';
 
 export type BreakerLayout = 'OE' | 'EO' | 'SEQ' | 'SEQF';
 export type BreakerOrder = 'ASC' | 'DESC';
@@ -272,7 +272,7 @@ const hasId = (id: number | null | undefined): id is number => id !== undefined 
  * missing breakers, deletes surplus ones, then numbers and places them all. One transaction: a save that
  * fails leaves the panel and its breakers as they were.
  */
-export async function savePanel(db: DB, x: Panel): Promise<Panel> {
+export async function savePanel(db: LayoutOperations, x: Panel): Promise<Panel> {
   const code = parseOrientation(x.orientation);
   x.rows = code.rows;
   log(
@@ -357,7 +357,7 @@ interface PanelBreakers {
  * also loads every fixture: the layout passes only need the counts.
  */
 async function readBreakers(
-  db: DB,
+  db: LayoutOperations,
   txn: SqlExecutor,
   panelId: number | undefined,
   descending = false,
@@ -381,7 +381,7 @@ async function readBreakers(
 }
 
 /** Puts each breaker of the panel in the row its number gives. */
-export async function updatePanelLayout(db: DB, y: Panel): Promise<void> {
+export async function updatePanelLayout(db: LayoutOperations, y: Panel): Promise<void> {
   await db.main.transaction(async (txn) => {
     if (y.rows === 1) {
       await txn.rawUpdate('UPDATE breaker SET row = 1 WHERE panelId = ?', [y.id ?? null]);
@@ -413,13 +413,18 @@ function place(list: readonly Breaker[], y: Panel): Set<Breaker> {
  * Numbers the panel's breakers from its starting breaker in its listing order, repairs legacy multi-pole
  * data, removes duplicate and blank rows, and places every breaker by its new number.
  */
-export async function fixPanelBreakers(db: DB, conn: SqlExecutor, y: Panel): Promise<void> {
+export async function fixPanelBreakers(db: LayoutOperations, conn: SqlExecutor, y: Panel): Promise<void> {
   const removed = await conn.transaction((txn) => fixNow(db, txn, y));
   if (removed > 0) db.background(db.postWrite());
 }
 
 /** The renumbering on an open transaction; returns the number of duplicate rows deleted. */
-async function fixNow(db: DB, txn: SqlExecutor, y: Panel, read?: PanelBreakers): Promise<number> {
+async function fixNow(
+  db: LayoutOperations,
+  txn: SqlExecutor,
+  y: Panel,
+  read?: PanelBreakers,
+): Promise<number> {
   const ascending = y.breakerOrder !== 'DESC';
   const { list, fixtures } = read
     ? { ...read, list: sortBreakers(read.list, !ascending) }
@@ -447,7 +452,11 @@ async function fixNow(db: DB, txn: SqlExecutor, y: Panel, read?: PanelBreakers):
   return duplicates.length;
 }
 
-async function deleteBreakers(db: DB, txn: SqlExecutor, list: readonly Breaker[]): Promise<void> {
+async function deleteBreakers(
+  db: LayoutOperations,
+  txn: SqlExecutor,
+  list: readonly Breaker[],
+): Promise<void> {
   if (list.length === 0) return;
   for (const b of list) {
     await txn.rawDelete('DELETE FROM breaker WHERE id = ?', [b.id ?? null]);
@@ -457,6 +466,6 @@ async function deleteBreakers(db: DB, txn: SqlExecutor, list: readonly Breaker[]
 }
 
 /** Deletes the duplicate rows of list, keeping of each number and tandem the one with the most fixtures. */
-export async function deleteDuplicateBreakers(db: DB, list: Breaker[]): Promise<void> {
+export async function deleteDuplicateBreakers(db: LayoutOperations, list: Breaker[]): Promise<void> {
   for (const b of duplicateBreakers(list)) await db.deleteBreakerById(b.id);
 }

@@ -5,9 +5,9 @@ import { log } from '../log';
 import { pruneBackups } from '../functions/base';
 import { Breaker } from '../models/Breaker';
 import { platform } from '../platform';
-import { DBTools, type DB } from './DB';
 import type { SqlExecutor } from './connection';
 import { convertOrientation, parseOrientation } from './layout';
+import { freePath, type UpgradeOperations } from './operations';
 import { CREATE_TABLES } from './schema';
 
 type Addition = readonly [table: string, column: string, type: string];
@@ -109,12 +109,17 @@ function createStatement(table: string): string {
  */
 export async function backupDatabase(file: string, name: string): Promise<void> {
   const fs = platform().fs;
-  await fs.copy(file, await DBTools.instance.freePath(fs.join(fs.dirname(file), name)));
+  await fs.copy(file, await freePath(fs.join(fs.dirname(file), name)));
   await pruneBackups();
 }
 
 /** The whole upgrade from version o to n, each step finished before the next. */
-export async function onUpgrade(db: DB, conn: SqlExecutor, o: number, n: number): Promise<void> {
+export async function onUpgrade(
+  db: UpgradeOperations,
+  conn: SqlExecutor,
+  o: number,
+  n: number,
+): Promise<void> {
   log('DB:onUpgrade()');
   if (o < n) await db.backupDatabase(`${platform().fs.basename(conn.path)}.${o}`);
   // A table the file lacks altogether gets the current definition; the steps below then find its columns.
@@ -171,7 +176,7 @@ export async function onUpgrade(db: DB, conn: SqlExecutor, o: number, n: number)
   }
 }
 
-async function dataFixes(db: DB, conn: SqlExecutor): Promise<void> {
+async function dataFixes(db: UpgradeOperations, conn: SqlExecutor): Promise<void> {
   await conn.rawUpdate('UPDATE panel SET height = 11 WHERE height IS NULL OR height = 0');
   await conn.rawUpdate('UPDATE panel SET width = 8 WHERE width IS NULL OR width = 0');
   await conn.rawUpdate('UPDATE panel SET wireGaugeScale = ? WHERE wireGaugeScale IS NULL', [
@@ -230,7 +235,7 @@ async function preferredWireGaugeScale(): Promise<string> {
  * The legacy breaker encodings: tandem halves written into the label ("3A", "3B"), letters in amps, poles
  * missing, and a double breaker marked " DBL" in its amps.
  */
-export async function convertBreakers(_db: DB, conn: SqlExecutor): Promise<void> {
+export async function convertBreakers(_db: UpgradeOperations, conn: SqlExecutor): Promise<void> {
   log('convertBreakers');
   if (!(await fieldExists(conn, 'poles', 'breaker'))) await addColumn(conn, ['breaker', 'poles', 'INT']);
   // A label "3B" from before the tandem column is the B half of slot 3: read the halves before the letters

@@ -44,3 +44,29 @@ export function useScreenSize(): { width: number; height: number } {
   const [width, height] = key.split('x').map(Number);
   return { width, height };
 }
+
+// One subscription to the device for all readers: the sheets and the forms inside them read the same height.
+let keyboardInset = 0;
+const keyboardReaders = new Set<() => void>();
+let stopKeyboard: (() => void) | undefined;
+
+function subscribeKeyboard(listener: () => void): () => void {
+  keyboardReaders.add(listener);
+  stopKeyboard ??= deviceUi().onKeyboardInset((height) => {
+    keyboardInset = height;
+    keyboardReaders.forEach((read) => read());
+  });
+  return () => {
+    keyboardReaders.delete(listener);
+    if (keyboardReaders.size === 0) {
+      stopKeyboard?.();
+      stopKeyboard = undefined;
+      keyboardInset = 0;
+    }
+  };
+}
+
+/** The height of the part of the screen that the on-screen keyboard covers (0 when hidden), kept current. */
+export function useKeyboardInset(): number {
+  return useSyncExternalStore(subscribeKeyboard, () => keyboardInset);
+}

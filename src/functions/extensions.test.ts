@@ -71,6 +71,10 @@ describe('getDouble', () => {
     ['text with unit', { k: '12in' }, 0],
     ['truth value', { k: true }, 0],
     ['list of one number', { k: [5] }, 0],
+    ['NaN gives the default', { k: Number.NaN }, 11],
+    ['Infinity gives the default', { k: Infinity }, 11],
+    ['-Infinity gives the default', { k: -Infinity }, 11],
+    ['text beyond the number range gives the default', { k: '1e999' }, 11],
   ])('%s', (_name, map, expected) => {
     expect(getDouble(map, 'k', 11)).toBe(expected);
   });

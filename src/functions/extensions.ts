@@ -38,9 +38,11 @@ export function getInt(
   return Number.isInteger(value) ? (value as number) : 0;
 }
 
+/** A number that is not finite (NaN, Infinity, "1e999") would break every size derived from it: the default. */
 export function getDouble(map: ValueMap, key: string, defaultValue: number): number {
   if (!hasKey(map, key)) return defaultValue;
-  return toDouble(map[key]);
+  const value = toDouble(map[key]);
+  return Number.isFinite(value) ? value : defaultValue;
 }
 
 export function getBool(map: ValueMap, key: string): boolean {

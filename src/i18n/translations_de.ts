@@ -5,6 +5,8 @@ import type { LocaleTable } from './types';
 const translationsDe: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `Schalter ${label}`,
+      unlinkTitle: ({ label }) => `Schalter ${label}`,
       additionalSettings: 'Weitere Einstellungen',
       changeBreakerCount:
         'Tippen Sie oben auf die Einstellungen, um die Anzahl der Schutzschalter zu ändern.',

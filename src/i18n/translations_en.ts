@@ -2,6 +2,9 @@
 
 export const en = {
   breaker: {
+    /** The breaker editor's title; worded per language to fit a phone's sheet header with "10A". */
+    editTitle: ({ label }: { label: unknown }): string => `Edit Breaker ${label}`,
+    unlinkTitle: ({ label }: { label: unknown }): string => `Breaker ${label}`,
     additionalSettings: 'Additional Settings',
     changeBreakerCount: 'Tap the settings button above to change the number of breakers.',
     selectBreaker: 'Select Breaker',

@@ -5,6 +5,8 @@ import type { LocaleTable } from './types';
 const translationsEs: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `Interruptor ${label}`,
+      unlinkTitle: ({ label }) => `Interruptor ${label}`,
       additionalSettings: 'Ajustes adicionales',
       changeBreakerCount: 'Toca el botón de ajustes de arriba para cambiar el número de interruptores.',
       selectBreaker: 'Seleccionar interruptor',
@@ -196,7 +198,7 @@ const translationsEs: LocaleTable = {
       addType: 'Añadir tipo',
     },
     panel: {
-      panelSettings: 'Ajustes del panel',
+      panelSettings: 'Ajustes de panel',
       addPanel: 'Añadir panel',
       deletePanel: 'Eliminar panel',
       exampleLabel: 'ej. Panel auxiliar',

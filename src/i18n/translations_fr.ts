@@ -5,6 +5,8 @@ import type { LocaleTable } from './types';
 const translationsFr: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `Disjoncteur ${label}`,
+      unlinkTitle: ({ label }) => `Disjoncteur ${label}`,
       additionalSettings: 'Réglages supplémentaires',
       changeBreakerCount: 'Touchez le bouton des réglages ci-dessus pour changer le nombre de disjoncteurs.',
       selectBreaker: 'Choisir un disjoncteur',
@@ -196,8 +198,8 @@ const translationsFr: LocaleTable = {
       addType: 'Ajouter un type',
     },
     panel: {
-      panelSettings: 'Réglages du tableau',
-      addPanel: 'Ajouter un tableau',
+      panelSettings: 'Réglages',
+      addPanel: 'Ajout de tableau',
       deletePanel: 'Supprimer le tableau',
       exampleLabel: 'ex. Tableau divisionnaire',
       amperage: 'Intensité',

@@ -5,6 +5,8 @@ import type { LocaleTable } from './types';
 const translationsFrCa: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `Disjoncteur ${label}`,
+      unlinkTitle: ({ label }) => `Disjoncteur ${label}`,
       additionalSettings: 'Paramètres supplémentaires',
       changeBreakerCount:
         'Touchez le bouton des paramètres ci-dessus pour modifier le nombre de disjoncteurs.',
@@ -197,8 +199,8 @@ const translationsFrCa: LocaleTable = {
       addType: 'Ajouter un type',
     },
     panel: {
-      panelSettings: 'Options du panneau',
-      addPanel: 'Ajouter un panneau',
+      panelSettings: 'Réglages',
+      addPanel: 'Ajout panneau',
       deletePanel: 'Supprimer le panneau',
       exampleLabel: 'ex. Panneau auxiliaire',
       amperage: 'Ampérage',

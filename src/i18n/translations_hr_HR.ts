@@ -6,6 +6,8 @@ import type { LocaleTable } from './types';
 const translationsHrHr: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `Prekidač ${label}`,
+      unlinkTitle: ({ label }) => `Prekidač ${label}`,
       additionalSettings: 'Dodatne postavke',
       changeBreakerCount: 'Dodirnite gumb postavki iznad kako biste promijenili broj prekidača.',
       selectBreaker: 'Odaberite prekidač',

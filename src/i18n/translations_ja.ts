@@ -3,6 +3,8 @@ import type { LocaleTable } from './types';
 const translationsJa: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `編集 ブレーカー ${label}`,
+      unlinkTitle: ({ label }) => `ブレーカー ${label}`,
       additionalSettings: '追加設定',
       changeBreakerCount: 'ブレーカーの数を変更するには、上の設定ボタンをタップしてください。',
       selectBreaker: 'ブレーカーを選択',

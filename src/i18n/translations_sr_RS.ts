@@ -4,6 +4,8 @@ import type { LocaleTable } from './types';
 const translationsSrRs: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `Prekidač ${label}`,
+      unlinkTitle: ({ label }) => `Prekidač ${label}`,
       additionalSettings: 'Dodatna podešavanja',
       changeBreakerCount: 'Dodirnite dugme za podešavanja iznad da biste promenili broj prekidača.',
       selectBreaker: 'Izaberite prekidač',
@@ -194,7 +196,7 @@ const translationsSrRs: LocaleTable = {
       addType: 'Dodaj tip',
     },
     panel: {
-      panelSettings: 'Podešavanja panela',
+      panelSettings: 'Postavke panela',
       addPanel: 'Dodaj panel',
       deletePanel: 'Obriši panel',
       exampleLabel: 'npr. Pomoćni panel',

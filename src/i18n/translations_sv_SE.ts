@@ -6,6 +6,8 @@ import type { LocaleTable } from './types';
 const translationsSvSe: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `Brytare ${label}`,
+      unlinkTitle: ({ label }) => `Brytare ${label}`,
       additionalSettings: 'Fler inställningar',
       changeBreakerCount: 'Tryck på inställningsknappen ovan för att ändra antalet brytare.',
       selectBreaker: 'Välj brytare',

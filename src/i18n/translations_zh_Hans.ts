@@ -3,6 +3,8 @@ import type { LocaleTable } from './types';
 const translationsZhHans: LocaleTable = {
   tree: {
     breaker: {
+      editTitle: ({ label }) => `编辑 断路器 ${label}`,
+      unlinkTitle: ({ label }) => `断路器 ${label}`,
       additionalSettings: '其他设置',
       changeBreakerCount: '点击上方的设置按钮可更改断路器数量。',
       selectBreaker: '选择断路器',

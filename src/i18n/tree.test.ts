@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildEnglishTree, buildLocaleTree } from './tree';
+import { AppLocale } from './locales';
+import { argumentText, buildEnglishTree, buildLocaleTree } from './tree';
 import { en, enFlatOnly } from './translations_en';
 import type { PartialLocaleTable } from './types';
 
@@ -55,7 +56,7 @@ describe('English texts', () => {
     expect(new Set(rooms).size).toBe(26);
   });
 
-  it('gives every tree text through the lookup too, and 299 keys in all', () => {
+  it('gives every tree text through the lookup too, and 301 keys in all', () => {
     const paths = leafPaths(en);
     for (const path of paths) {
       const member = path
@@ -63,7 +64,7 @@ describe('English texts', () => {
         .reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], english);
       expect(english.lookup(path), path).toBe(member);
     }
-    expect(paths.length + Object.keys(enFlatOnly).length).toBe(299);
+    expect(paths.length + Object.keys(enFlatOnly).length).toBe(301);
     expect(english.lookup('appstore.ios.name')).toBe('Wattle Grid');
   });
 });
@@ -120,5 +121,49 @@ describe('lookup by key path', () => {
     expect(Object.isFrozen(english.label)).toBe(true);
     expect(tree.$meta.locale).toBe('es');
     expect(tree.$base?.locale).toBe('en');
+  });
+});
+
+describe('arguments of text builders', () => {
+  const odd: Array<[string, unknown, string]> = [
+    ['a Symbol', Symbol('x'), 'Symbol(x)'],
+    ['an object without a prototype', Object.create(null), '[object Object]'],
+    ['a number', 12, '12'],
+  ];
+
+  it.each(odd)('give the text form of %s in every locale', async (_name, value, text) => {
+    for (const locale of AppLocale.values) {
+      const tree = await locale.build();
+      const builders = leafPaths(en)
+        .concat(Object.keys(enFlatOnly))
+        .map((path) => [path, tree.lookup(path)] as const)
+        .filter(
+          (entry): entry is readonly [string, (args: Record<string, unknown>) => string] =>
+            typeof entry[1] === 'function',
+        );
+      expect(builders.length, locale.name).toBeGreaterThan(5);
+      for (const [path, build] of builders) {
+        const args = Object.fromEntries(
+          [
+            'a',
+            'b',
+            'number',
+            'size',
+            'type',
+            'labelPrefix',
+            'name',
+            'panelName',
+            'old',
+            'current',
+            'label',
+          ].map((k) => [k, value]),
+        );
+        expect(build(args), `${locale.name} ${path}`).toContain(text);
+      }
+    }
+  });
+
+  it('argumentText keeps a text as it is', () => {
+    expect(argumentText('<b>7B</b>')).toBe('<b>7B</b>');
   });
 });

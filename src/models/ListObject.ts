@@ -1,5 +1,5 @@
-import { textOf, type ValueMap } from '../functions/extensions';
-import { boolValue, textValue } from './mapValue';
+import type { ValueMap } from '../functions/extensions';
+import { boolValue, idText, textValue } from './mapValue';
 
 export interface ListObjectInit<T> {
   id?: string;
@@ -29,7 +29,7 @@ export class ListObject<T = unknown> {
 
   static fromMap<T = unknown>(map: ValueMap): ListObject<T> {
     return new ListObject<T>({
-      id: textOf(map.id),
+      id: idText(map, 'id'),
       leading: map.leading ?? undefined,
       label: textValue(map, 'label') ?? '',
       sublabel: textValue(map, 'sublabel') ?? '',

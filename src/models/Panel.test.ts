@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTempPlatform, type TempPlatform } from '../platform/testing';
 import { Breaker } from './Breaker';
 import { Panel } from './Panel';
+import { Settings } from './Settings';
 
 let temp: TempPlatform;
 beforeAll(() => {
@@ -150,5 +151,17 @@ describe('Panel', () => {
     expect(c.uuid).toBe('keep');
     expect(c.breakers).toBe(p.breakers);
     expect(c).toEqual(p);
+  });
+});
+
+describe('real-valued fields', () => {
+  it.each<[string, () => number, number]>([
+    ['Breaker.fontScale from NaN', () => Breaker.fromMap({ fontScale: Number.NaN }).fontScale, 1],
+    ['Panel.width from Infinity', () => Panel.fromMap({ width: Infinity }).width, 8],
+    ['Panel.height from -Infinity', () => Panel.fromMap({ height: -Infinity }).height, 11],
+    ['Settings.fontScale from NaN', () => Settings.fromMap({ fontScale: Number.NaN }).fontScale, 1],
+    ['Panel.width from a finite text', () => Panel.fromMap({ width: '7.5' }).width, 7.5],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toBe(expected);
   });
 });

@@ -2,7 +2,7 @@
 // A value of another type there means the caller built a wrong map (stored rows cannot hold one, the
 // column types rule it out), so it fails loudly with a TypeError instead of slipping a wrong type into a record.
 
-import { hasKey, type ValueMap } from '../functions/extensions';
+import { hasKey, textOf, type ValueMap } from '../functions/extensions';
 
 /** The plain data fields of a record class, for constructors that take initial values. */
 export type Fields<T> = {
@@ -11,6 +11,7 @@ export type Fields<T> = {
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
+  if (value instanceof Uint8Array) return 'binary data';
   if (typeof value === 'string') return `the text ${JSON.stringify(value)}`;
   if (typeof value === 'number') return `the number ${value}`;
   return `a value of type ${typeof value}`;
@@ -36,6 +37,13 @@ export function intValue(map: ValueMap, key: string): number | undefined {
 
 export function textValue(map: ValueMap, key: string): string | undefined {
   return read<string>(map, key, isText, 'a text');
+}
+
+const isIdLike: Check = (v) => ['string', 'number', 'bigint', 'boolean'].includes(typeof v);
+
+/** A value given as an id (a text or a number) in its text form; "null" for an absent or null one. */
+export function idText(map: ValueMap, key: string): string {
+  return textOf(read<string | number | bigint | boolean>(map, key, isIdLike, 'a text or a number'));
 }
 
 export function boolValue(map: ValueMap, key: string): boolean | undefined {

@@ -214,4 +214,14 @@ describe('ApplicationStats and ListObject', () => {
     expect(ListObject.fromMap({ id: 1, object: obj, header: true }).object).toBe(obj);
     expect(() => ListObject.fromMap({ label: 1 })).toThrow(TypeError);
   });
+
+  it.each<[string, unknown, string]>([
+    ['an object without a prototype', Object.create(null), 'a value of type object'],
+    ['a Symbol', Symbol('x'), 'a value of type symbol'],
+    ['a list', [1], 'a list'],
+  ])('ListObject.fromMap names the key when the id is %s', (_name, id, found) => {
+    expect(() => ListObject.fromMap({ id })).toThrow(
+      new TypeError(`"id" holds ${found}, where a text or a number belongs`),
+    );
+  });
 });

@@ -11,6 +11,15 @@ let reporter: CrashReporter = {
   },
 };
 
+// The browser tells of a ResizeObserver whose callback changed a size it observes by an error event. The
+// observers ran and the page is whole: a notice, not a crash, so it is never reported.
+const BROWSER_NOTICES = [/^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/];
+
+/** Whether an error event's message is one of the browser's notices rather than a failure of the app. */
+export function isBrowserNotice(message: unknown): boolean {
+  return typeof message === 'string' && BROWSER_NOTICES.some((notice) => notice.test(message));
+}
+
 export function crashReporter(): CrashReporter {
   return reporter;
 }
@@ -32,10 +41,13 @@ export async function startCrashReporter(
 ): Promise<void> {
   if (endpoint) {
     const Sentry = await import('@sentry/browser');
-    Sentry.init({ dsn: endpoint });
+    Sentry.init({ dsn: endpoint, ignoreErrors: BROWSER_NOTICES });
     setCrashReporter({ captureException: (error) => void Sentry.captureException(error) });
   } else if (typeof window !== 'undefined') {
-    window.addEventListener('error', (e) => reporter.captureException(e.error ?? e.message));
+    window.addEventListener('error', (e) => {
+      if (!e.error && isBrowserNotice(e.message)) return;
+      reporter.captureException(e.error ?? e.message);
+    });
     window.addEventListener('unhandledrejection', (e) => reporter.captureException(e.reason));
   }
   try {

@@ -29,6 +29,15 @@ vi.mock('@capacitor/browser', () => ({
     },
   },
 }));
+const keyboardListeners = new Map<string, (info?: { keyboardHeight: number }) => void>();
+vi.mock('@capacitor/keyboard', () => ({
+  Keyboard: {
+    addListener: async (name: string, fn: (info?: { keyboardHeight: number }) => void) => {
+      keyboardListeners.set(name, fn);
+      return { remove: async () => void keyboardListeners.delete(name) };
+    },
+  },
+}));
 
 const { nativeAppInfo, nativeDeviceUi } = await import('./device.native');
 
@@ -66,5 +75,16 @@ describe('the device services on Android', () => {
     browserFails = fails;
     expect(await nativeDeviceUi.openUrl('https://example.org/')).toBe(opened);
     expect(calls).toEqual(seen);
+  });
+
+  it('reports the keyboard height as the keyboard shows, 0 as it hides, and stops when unsubscribed', async () => {
+    const heights: number[] = [];
+    const stop = nativeDeviceUi.onKeyboardInset((h) => heights.push(h));
+    await Promise.resolve();
+    keyboardListeners.get('keyboardWillShow')!({ keyboardHeight: 291 });
+    keyboardListeners.get('keyboardWillHide')!();
+    expect(heights).toEqual([0, 291, 0]);
+    stop();
+    await vi.waitFor(() => expect(keyboardListeners.size).toBe(0));
   });
 });

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import type { AppInfo } from './appInfo';
 import { lifecycleSequence, type DeviceUi, type LifecycleState } from './device';
@@ -25,6 +26,15 @@ export const nativeDeviceUi: DeviceUi = {
     const handles = [
       App.addListener('pause', () => lifecycleSequence(false).forEach(listener)),
       App.addListener('resume', () => lifecycleSequence(true).forEach(listener)),
+    ];
+    return () => handles.forEach((h) => void h.then((x) => x.remove()));
+  },
+  onKeyboardInset(listener: (height: number) => void) {
+    // The plugin gives the keyboard's height in logical pixels as it starts to show.
+    listener(0);
+    const handles = [
+      Keyboard.addListener('keyboardWillShow', (info) => listener(Math.max(0, info.keyboardHeight))),
+      Keyboard.addListener('keyboardWillHide', () => listener(0)),
     ];
     return () => handles.forEach((h) => void h.then((x) => x.remove()));
   },

@@ -1,5 +1,5 @@
-// Device services of the app frame: haptics, status bar, lifecycle, leaving the app and opening links. Kept apart from
-// the data platform because only the user interface uses them.
+// Device services of the app frame: haptics, status bar, lifecycle, the on-screen keyboard, leaving the app
+// and opening links. Kept apart from the data platform because only the user interface uses them.
 
 export type LifecycleState = 'detached' | 'inactive' | 'paused' | 'resumed' | 'hidden';
 export type StatusBarStyle = 'dark-icons' | 'light-icons';
@@ -12,6 +12,11 @@ export interface DeviceUi {
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
   /** Calls `listener` with each lifecycle state; returns the unsubscribe function. */
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * Calls `listener` with the height in logical pixels of the bottom part of the screen that the on-screen
+   * keyboard covers (0 when it is hidden), at once and on each change; returns the unsubscribe function.
+   */
+  onKeyboardInset(listener: (height: number) => void): () => void;
   /** Leaves the app (a no-op where the host owns the window). */
   exitApp(): void;
   /** Opens a web address outside the app; false when nothing could open it. */

@@ -1,6 +1,6 @@
 import { lifecycleSequence, type DeviceUi, type LifecycleState } from './device';
 
-/** The browser: no haptics, no status bar; lifecycle from page visibility. */
+/** The browser: no haptics, no status bar; lifecycle from page visibility, the keyboard from the visual viewport. */
 export const webDeviceUi: DeviceUi = {
   async selectionClick() {},
   async mediumImpact() {},
@@ -9,6 +9,27 @@ export const webDeviceUi: DeviceUi = {
     const onChange = () => lifecycleSequence(document.visibilityState === 'visible').forEach(listener);
     document.addEventListener('visibilitychange', onChange);
     return () => document.removeEventListener('visibilitychange', onChange);
+  },
+  onKeyboardInset(listener: (height: number) => void) {
+    // A browser on a phone shrinks the visual viewport for its keyboard and leaves the layout viewport
+    // (the window) as it is: the keyboard covers what lies between the two bottoms.
+    const viewport = window.visualViewport;
+    if (!viewport) {
+      listener(0);
+      return () => undefined;
+    }
+    let last = -1;
+    const update = () => {
+      const inset = Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+      if (inset !== last) listener((last = inset));
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
   },
   exitApp() {},
   async openUrl(url) {

@@ -1,5 +1,4 @@
 import './editors.css';
-import { IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { roundTo } from '../functions/extensions';
 import { hapticFeedback } from '../functions/device';
@@ -16,6 +15,7 @@ import { BottomSheetHeader } from '../widgets/BottomSheetHeader';
 import { FixtureListWidget } from '../widgets/FixtureListWidget';
 import { openFixtureEdit } from './openers';
 import { ListItem } from '../widgets/ListItem';
+import { NotesField } from '../widgets/NotesField';
 import { useSheet } from '../widgets/OverlayHost';
 import { SimplePicker } from '../widgets/SimplePicker';
 import { TextLabel } from '../widgets/TextLabel';
@@ -177,7 +177,7 @@ export function BreakerEdit({ breaker }: { breaker: Breaker }) {
     }
   };
 
-  const title = `${texts.label.edit} ${texts.label.breaker} ${labelWithHalf(edited)}`;
+  const title = texts.breaker.editTitle({ label: labelWithHalf(edited) });
   const wireShown = wireSize ?? panel.wireSize;
 
   return (
@@ -222,15 +222,12 @@ export function BreakerEdit({ breaker }: { breaker: Breaker }) {
         }
       />
       <div className="wg-editor-notes" style={{ background: cssColor(c.surface) }}>
-        <IonTextarea
-          data-testid="breaker-notes"
+        <NotesField
+          testId="breaker-notes"
           value={notes}
-          rows={2}
-          autoGrow
-          autocapitalize="sentences"
           placeholder={texts.breaker.note.placeholder}
-          onIonInput={(e) => setNotes(e.detail.value ?? '')}
-          style={{ maxHeight: '6.5em', color: cssColor(c.onPrimaryColor) }}
+          onChange={setNotes}
+          style={{ color: cssColor(c.onPrimaryColor) }}
         />
       </div>
       <div style={{ height: 15 }} />

@@ -32,7 +32,7 @@ export function BreakerUnlink({ breaker }: { breaker: Breaker }) {
   const [pending, setPending] = useState(next?.linkedUuid ?? '');
   log(`-- BreakerUnlink:build() :${copy.label}`);
 
-  const title = `${texts.label.breaker} ${copy.tandem === 0 ? copy.label : copy.labelExtended}`;
+  const title = texts.breaker.unlinkTitle({ label: copy.tandem === 0 ? copy.label : copy.labelExtended });
 
   const unlinkBreaker = () => {
     log(`BreakerUnlink:unlinkBreaker() - ${copy.linkedUuid}`);

@@ -6,7 +6,7 @@ import { DB } from '../db/DB';
 import { capitalize, roundTo5 } from '../functions/extensions';
 import { lengthToSave, lengthUnit, realText, shownLength, type LengthUnit } from '../functions/legendSize';
 import { bottomSheet, showActionDialog, showActionSheet } from '../functions/sheets';
-import { useScreenSize } from '../functions/device';
+import { useKeyboardInset, useScreenSize } from '../functions/device';
 import { ampList, wireList } from '../functions/values';
 import { t } from '../i18n';
 import { log } from '../log';
@@ -19,6 +19,7 @@ import { useAppColors } from '../theme/ThemeProvider';
 import { BottomSheetHeader } from '../widgets/BottomSheetHeader';
 import { FlatButton } from '../widgets/FlatButton';
 import { ListItem } from '../widgets/ListItem';
+import { NotesField } from '../widgets/NotesField';
 import { useSheet } from '../widgets/OverlayHost';
 import { PhaseColorsPicker } from '../widgets/PhaseColorsPicker';
 import { PrintSizePicker, type PrintSize } from '../widgets/PrintSizePicker';
@@ -398,6 +399,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
     id: working.wireSize,
     label: `${working.wireSize} ${working.wireGaugeScale}`,
   });
+  const keyboard = useKeyboardInset();
   const picker = {
     textAlign: 'center' as const,
     heightFactor: 0.6,
@@ -494,17 +496,11 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
           testId="row-notes"
           className="wg-panel-edit-notes"
           title={
-            <textarea
-              data-testid="panel-notes"
-              rows={2}
+            <NotesField
+              fieldTestId="panel-notes"
               value={notes}
-              autoCapitalize="sentences"
               placeholder={texts.panel.notesHint}
-              onChange={(e) => setNotes(e.target.value)}
-              onInput={(e) => {
-                const el = e.currentTarget;
-                el.rows = Math.min(4, Math.max(2, el.value.split('\n').length));
-              }}
+              onChange={setNotes}
             />
           }
         />
@@ -609,6 +605,8 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
         {!isNew && panels.length > 0 && (
           <DeleteButton panel={working} onDeleted={() => sheet.close('delete')} />
         )}
+        {/* As tall as the keyboard, so the last fields can scroll above it. */}
+        <div data-testid="keyboard-spacer" style={{ height: keyboard }} />
       </form>
     </div>
   );

@@ -11,6 +11,7 @@ import {
 import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { t } from '../i18n';
+import { useKeyboardInset } from '../functions/device';
 
 interface SheetRoute {
   /** Closes the sheet or dialog this view sits in, handing `value` to whoever opened it. */
@@ -70,6 +71,9 @@ function useDismissRef() {
 
 function Sheet({ entry }: { entry: SheetEntry }) {
   const { ref, close } = useDismissRef();
+  // On a phone the sheet's content moves up by the keyboard's height, so the fields stay in view.
+  const keyboard = useKeyboardInset();
+  const inset = entry.tablet ? 0 : keyboard;
   const [presenting] = useState(() => (entry.tablet || !entry.full ? undefined : presentingElement()));
   const fit = !entry.tablet && !entry.full;
   const size = entry.tablet
@@ -98,18 +102,25 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         <ModalContext.Provider value={true}>
           {fit ? (
             <div
-              className="wg-modal-box"
+              className="wg-modal-box wg-keyboard-inset"
               data-testid="Modal"
-              style={{ height: entry.height > 0 ? entry.height : undefined }}
+              style={{
+                height: entry.height > 0 ? entry.height + inset : undefined,
+                paddingBottom: inset,
+              }}
             >
               {entry.view}
             </div>
           ) : (
             // A content element lets the card sheet tell a scroll from a swipe down.
             <IonContent
-              className="wg-modal-box"
+              className="wg-modal-box wg-keyboard-inset"
               data-testid="Modal"
-              style={{ padding: entry.tablet ? 3 : 0 }}
+              style={{
+                padding: entry.tablet ? 3 : 0,
+                // A flex item grows back to the full height unless it is told not to.
+                ...(inset > 0 && { height: `calc(100% - ${inset}px)`, flex: 'none' }),
+              }}
             >
               {entry.view}
             </IonContent>

@@ -1,0 +1,1 @@
+export function installedDiffers(lock: unknown, installed: unknown): string | undefined;
