@@ -524,6 +524,15 @@ describe('fixtures, types and rooms', () => {
     expect(app.fixtureTypes).toHaveLength(40);
   });
 
+  it('shows a renamed room under its new name in the fixtures that it holds', async () => {
+    const { app } = await start();
+    const kitchen = app.getRoomByLabel('Kitchen');
+    const f = await addFixture(app, '2', { roomId: kitchen.id, type: 'lights' });
+    await app.saveRoom(Object.assign(kitchen, { label: 'Galley' }));
+    for (const list of [app.allFixtures, app.panelFixtures, app.filteredFixtures])
+      expect(list.find((x) => x.id === f.id)?.roomLabel).toBe('Galley');
+  });
+
   it.each([
     ['a label with spaces around it', '  Kitchen ', 'Kitchen'],
     ['a label that no room has', 'Boathouse', ''],

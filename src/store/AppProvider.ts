@@ -476,10 +476,14 @@ export class AppProvider {
   }
 
   async saveRoom(room: Room): Promise<void> {
+    const renamed = room.id !== undefined;
     await this.db.saveRoom(room);
     await this.loadRooms(room.houseId);
     await this.loadActiveRooms(room.houseId);
     await this.loadInactiveRooms(room.houseId);
+    // The fixtures carry their room's label from the fixture query: a renamed room must not keep showing
+    // its old name in the fixture rows.
+    if (renamed) await this.loadFixtures();
   }
 
   /**
