@@ -51,6 +51,10 @@ const rowTitles = (page: Page) =>
     .locator('.wg-list-item-title')
     .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
 const longPress = async (page: Page, testId: string) => {
+  // A face still loading (Japanese) moves the rows under a press held in place, and taller rows put the
+  // row below the fold.
+  await page.evaluate(() => document.fonts.ready);
+  await screen(page).getByTestId(testId).scrollIntoViewIfNeeded();
   const box = (await screen(page).getByTestId(testId).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -167,6 +167,10 @@ describe.each(sizeNames)('print and export on a %s', (size) => {
       await page.getByTestId('generate-pdf').click();
       await page.getByTestId('generate-pdf').click();
       await page.getByTestId('pdf-page-1').waitFor();
+      // A page of its own over the tabs, on a tablet too, not a card over the sheet.
+      await expect
+        .poll(() => page.getByTestId('pdf-preview').boundingBox())
+        .toMatchObject({ x: 0, y: 0, ...page.viewportSize() });
       expect(await page.evaluate(() => window.wgp.lines)).toContain('submitForm: a PDF is being built');
       expect(await page.getByTestId('pdf-preview').count()).toBe(1);
       expect(await settings(page)).toEqual({

@@ -165,6 +165,28 @@ describe('the download and compare at start and resume', () => {
     },
   );
 
+  it('uploads a write made after a forced replace put the copy in place, before the run ended', async () => {
+    const cloud = new MemoryCloud();
+    const copy = await prepare(tempFolder(), { lastUpdate: 4_000_000_000, fixtures: 1 });
+    cloud.put(COPY, copy);
+    await device(cloud, local);
+    // The reload after the replacement is the last step of the run: the user's edit lands there.
+    const reload = s!.app.bootstrap.bind(s!.app);
+    vi.spyOn(s!.app, 'bootstrap').mockImplementationOnce(async () => {
+      await reload();
+      await s!.db.saveHouse(new House({ id: 1, label: 'After' }));
+    });
+    const run = s!.firebase.syncFromCloud({ forceReplace: true });
+    await s!.db.saveHouse(new House({ id: 1, label: 'Before' }));
+    expect(await run).toBe('replaced');
+    await s!.settle();
+    expect(cloud.uploads).toHaveLength(1);
+    const file = await platform().fs.readBytes(s!.path());
+    expect(cloud.objects.get(COPY)?.data).toEqual(file);
+    expect((await stats()).fixtureCount).toBe(1);
+    expect((await s!.db.getHouse(1))?.label).toBe('After');
+  });
+
   it('never downloads a cloud name holding "%"', async () => {
     const cloud = new MemoryCloud();
     await device(cloud, local);

@@ -281,7 +281,7 @@ export class CloudStorage {
     if (forceReplace) this.forcedRuns++;
     const run = this.runs.then(() => this.runOnce(forceReplace));
     this.runs = run
-      .then((outcome) => (forceReplace ? this.endForcedRun(outcome) : undefined))
+      .then(() => (forceReplace ? this.endForcedRun() : undefined))
       .catch(() => undefined)
       .finally(() => {
         this.runsQueued--;
@@ -331,10 +331,12 @@ export class CloudStorage {
     return outcome;
   }
 
-  /** A write held during forced replaces is uploaded once they are over, unless the database was replaced. */
-  private async endForcedRun(outcome: SyncOutcome): Promise<void> {
+  /**
+   * A write held during forced replaces is uploaded once they are over. Writes held before a replacement
+   * were dropped by it; one made after it holds an edit of the chosen copy and goes up here.
+   */
+  private async endForcedRun(): Promise<void> {
     this.forcedRuns--;
-    if (outcome === 'replaced') this.heldUpload = false;
     if (this.forcedRuns > 0 || !this.heldUpload) return;
     this.heldUpload = false;
     await this.syncToCloudDB();
@@ -356,8 +358,11 @@ export class CloudStorage {
   private async replace(copyPath: string): Promise<SyncOutcome> {
     const size = (await platform().fs.stat(copyPath))?.size ?? 0;
     await DBTools.instance.replaceLocalFile();
+    const replaced = size > MIN_DATABASE_BYTES;
+    // The held writes were of the data just replaced: they must not go up over the chosen copy.
+    if (replaced) this.heldUpload = false;
     await navigatorKey.currentContext?.appProvider?.bootstrap();
-    return size > MIN_DATABASE_BYTES ? 'replaced' : 'kept';
+    return replaced ? 'replaced' : 'kept';
   }
 
   private openConflictScreen(): void {

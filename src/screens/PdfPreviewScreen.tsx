@@ -4,7 +4,7 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { isAndroid } from '../functions/device';
 import { openPdfDocument } from '../functions/pdfjs';
-import { showModalScreen } from '../functions/sheets';
+import { showFullScreenPage } from '../functions/sheets';
 import { t } from '../i18n';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
@@ -150,5 +150,5 @@ export function PdfPreviewScreen({ path }: { path: string }) {
 
 /** Shows the preview as a full-screen page over the tabs. */
 export function openPdfPreview(path: string): void {
-  showModalScreen(<PdfPreviewScreen path={path} />);
+  showFullScreenPage(<PdfPreviewScreen path={path} />);
 }

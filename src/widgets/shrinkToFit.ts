@@ -7,7 +7,9 @@ import { useLayoutEffect, useRef } from 'react';
  * The fit runs again when the box's width changes, but never inside the observer's own callback: a box
  * sized by its text changes width with the font, which would notify the observer again in the same frame
  * (the browser's "ResizeObserver loop" notice). The callback only compares widths and defers the fit to the
- * next frame, and a width the fit itself produced is no reason to fit again.
+ * next frame, and a width the fit itself produced is no reason to fit again. A face that arrives later
+ * (the Japanese and Chinese fonts load when such text is first shown) changes the text's width inside an
+ * unchanged box, so a finished font load fits again too.
  */
 export function useShrinkToFit<E extends HTMLElement>(baseSize: number, minSize = 12, text?: string) {
   const ref = useRef<E>(null);
@@ -32,8 +34,14 @@ export function useShrinkToFit<E extends HTMLElement>(baseSize: number, minSize 
       frame = requestAnimationFrame(fit);
     });
     observer.observe(el);
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    const onFontsLoaded = () => {
+      if (!frame) frame = requestAnimationFrame(fit);
+    };
+    fonts?.addEventListener('loadingdone', onFontsLoaded);
     return () => {
       observer.disconnect();
+      fonts?.removeEventListener('loadingdone', onFontsLoaded);
       if (frame) cancelAnimationFrame(frame);
     };
   }, [baseSize, minSize, text]);
