@@ -114,6 +114,23 @@ function ionicWrapperModules(): Plugin {
       ].join('\n'),
     );
   }
+  // The overlay hooks too: each brings its element, and only lazily loaded screens may use them.
+  const hook = /^function (useIon(?:ActionSheet|Alert|Loading|Toast))\(\) \{\n[\s\S]*?\n\}$/gm;
+  for (const [whole, name] of source.matchAll(hook)) {
+    const element = /\bdefineCustomElement\$\w+/.exec(whole)?.[0];
+    const imported = importLines.find((line) => line.includes(` as ${element} `));
+    if (!imported) continue;
+    wrappers.set(
+      name,
+      [
+        "import { useCallback } from 'react';",
+        "import { wgUseController as useController } from '@ionic/react';",
+        importLines.find((line) => line.endsWith("from '@ionic/core/components';")),
+        imported,
+        `export ${whole}`,
+      ].join('\n'),
+    );
+  }
   const moved = (spec: string) => wrappers.has(spec.split(/\s+as\s+/)[0]);
   return {
     name: 'wattlegrid-ionic-wrapper-modules',
@@ -125,12 +142,13 @@ function ionicWrapperModules(): Plugin {
         if (id === packageIndex) {
           const out = code
             .replace(block, (whole: string, name: string) => (wrappers.has(name) ? '' : whole))
+            .replace(hook, (whole: string, name: string) => (wrappers.has(name) ? '' : whole))
             .replace(exportList, (_line, names: string) => {
               const kept = names.split(',').filter((n) => !wrappers.has(n.trim()));
               return [
                 `export {${kept.join(',')} };`,
                 'export { createRoutingComponent as wgCreateRoutingComponent, ' +
-                  'createInlineOverlayComponent as wgCreateInlineOverlayComponent };',
+                  'createInlineOverlayComponent as wgCreateInlineOverlayComponent, useController as wgUseController };',
               ].join('\n');
             });
           return { code: out, map: null };

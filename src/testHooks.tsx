@@ -199,6 +199,7 @@ const hooks: Hooks = {
       import('./screens/BreakerUnlink'),
       import('./screens/FixtureEdit'),
       import('./widgets/PanelCarousel'),
+      import('./widgets/OverlayViews'),
       import('./screens/PanelExport'),
       import('./screens/SettingsScreen'),
       import('./screens/FixtureTypes'),
