@@ -199,7 +199,6 @@ const hooks: Hooks = {
       import('./screens/BreakerUnlink'),
       import('./screens/FixtureEdit'),
       import('./widgets/PanelCarousel'),
-      import('./widgets/OverlayViews'),
       import('./screens/PanelExport'),
       import('./screens/SettingsScreen'),
       import('./screens/FixtureTypes'),
