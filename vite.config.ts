@@ -69,8 +69,127 @@ function preloadStartAssets(): Plugin {
   };
 }
 
+/**
+ * Gives each Ionic element wrapper of `@ionic/react` a module of its own, and points the app's imports of
+ * a wrapper there. The package builds all of them in its one module, and a module lives in one chunk: every
+ * wrapper that a lazily loaded screen uses, and with it that element's code, would otherwise come with the
+ * start-up bundle. Moved, a wrapper (and its element) lands in the chunks that use it. The wrappers are
+ * pure calls, so where they run does not matter; wrappers the package itself uses stay where they are.
+ */
+function ionicWrapperModules(): Plugin {
+  const prefix = '\0ionic-react-wrapper:';
+  const packageIndex = requireHere.resolve('@ionic/react');
+  const source = readFileSync(packageIndex, 'utf8');
+  // The package's own factories, shared by the moved wrappers under names of ours.
+  const factories: Record<string, string> = {
+    createComponent: "import { createComponent } from '@stencil/react-output-target/runtime';",
+    createRoutingComponent:
+      "import { wgCreateRoutingComponent as createRoutingComponent } from '@ionic/react';",
+    createInlineOverlayComponent:
+      "import { wgCreateInlineOverlayComponent as createInlineOverlayComponent } from '@ionic/react';",
+  };
+  const block = /^const (Ion\w+) = \/\*@__PURE__\*\/ (\w+)\((?:\{\n[\s\S]*?\n\}|[^\n{]*)\);$/gm;
+  const exportList = /^export \{([^}]*)\};$/m;
+  const importLines = source.split('\n').filter((line) => line.startsWith('import '));
+  const wrappers = new Map<string, string>();
+  for (const [whole, name, factory] of source.matchAll(block)) {
+    if (!(factory in factories)) continue;
+    const locals = [...new Set(whole.match(/\b\w+\$\w+\b/g) ?? [])];
+    const imports = locals.map((local) =>
+      importLines.find((line) => line.includes(` as ${local} `) || line.includes(` as ${local},`)),
+    );
+    const usedElsewhere = source
+      .replace(whole, '')
+      .replace(exportList, '')
+      .replace(/^(import |\s*(\*|\/\/|\/\*)).*$/gm, '')
+      .match(new RegExp(`(?<![\\w$'])${name}(?![\\w$'])`));
+    if (locals.length === 0 || imports.includes(undefined) || usedElsewhere) continue;
+    wrappers.set(
+      name,
+      [
+        "import React from 'react';",
+        factories[factory],
+        ...new Set(imports),
+        whole.replace(/^const /, 'export const '),
+      ].join('\n'),
+    );
+  }
+  // The overlay hooks too: each brings its element, and only lazily loaded screens may use them.
+  const hook = /^function (useIon(?:ActionSheet|Alert|Loading|Toast))\(\) \{\n[\s\S]*?\n\}$/gm;
+  for (const [whole, name] of source.matchAll(hook)) {
+    const element = /\bdefineCustomElement\$\w+/.exec(whole)?.[0];
+    const imported = importLines.find((line) => line.includes(` as ${element} `));
+    if (!imported) continue;
+    wrappers.set(
+      name,
+      [
+        "import { useCallback } from 'react';",
+        "import { wgUseController as useController } from '@ionic/react';",
+        importLines.find((line) => line.endsWith("from '@ionic/core/components';")),
+        imported,
+        `export ${whole}`,
+      ].join('\n'),
+    );
+  }
+  const moved = (spec: string) => wrappers.has(spec.split(/\s+as\s+/)[0]);
+  return {
+    name: 'wattlegrid-ionic-wrapper-modules',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: { exclude: /[\\/]node_modules[\\/](?!@ionic[\\/]react[\\/]dist[\\/]index\.js$)/ } },
+      handler(code, id) {
+        if (id === packageIndex) {
+          const out = code
+            .replace(block, (whole: string, name: string) => (wrappers.has(name) ? '' : whole))
+            .replace(hook, (whole: string, name: string) => (wrappers.has(name) ? '' : whole))
+            .replace(exportList, (_line, names: string) => {
+              const kept = names.split(',').filter((n) => !wrappers.has(n.trim()));
+              return [
+                `export {${kept.join(',')} };`,
+                'export { createRoutingComponent as wgCreateRoutingComponent, ' +
+                  'createInlineOverlayComponent as wgCreateInlineOverlayComponent, useController as wgUseController };',
+              ].join('\n');
+            });
+          return { code: out, map: null };
+        }
+        if (!/\.[cm]?[jt]sx?$/.test(id.split('?')[0]) || !code.includes('@ionic/react')) return null;
+        const out = code.replace(
+          /^import \{([^}]*)\} from '@ionic\/react';$/gm,
+          (whole: string, names: string) => {
+            const specs = names
+              .split(',')
+              .map((n) => n.trim())
+              .filter(Boolean);
+            const own = specs.filter(moved);
+            if (own.length === 0) return whole;
+            const rest = specs.filter((n) => !moved(n));
+            return [
+              ...own.map((n) => `import { ${n} } from '${prefix}${n.split(/\s+as\s+/)[0]}';`),
+              ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
+            ].join(' ');
+          },
+        );
+        return out === code ? null : { code: out, map: null };
+      },
+    },
+    resolveId: {
+      filter: { id: /^\0ionic-react-wrapper:/ },
+      handler(id) {
+        return id;
+      },
+    },
+    load: {
+      filter: { id: /^\0ionic-react-wrapper:/ },
+      handler(id) {
+        return wrappers.get(id.slice(prefix.length)) ?? null;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), packagedAssetFiles(), preloadStartAssets()],
+  plugins: [react(), packagedAssetFiles(), preloadStartAssets(), ionicWrapperModules()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {

@@ -1,5 +1,6 @@
-// The build drops the Ionic components the app does not use: every element the app's code names must
-// still be defined, on the start-up page and once the screens that load later are in.
+// The build drops the Ionic components the app does not use, and leaves those only later screens use to
+// their chunks: every element on the start-up page must be defined, and every element the app's code names
+// once the screens that load later are in.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -61,7 +62,9 @@ describe('Ionic elements of the production build', () => {
       () => 'wg' in window && (window as unknown as { wg: { app?: unknown } }).wg.app,
     );
     await page.getByTestId('panel-tile').first().waitFor();
-    expect(await undefinedOf(page, tags)).toEqual([]);
+    // The start-up page: every element on it is defined; the editors' elements come with their screens.
+    expect(await undefinedIonElements(page)).toEqual([]);
+    expect(await undefinedOf(page, ['ion-textarea', 'ion-toggle'])).toEqual(['ion-textarea', 'ion-toggle']);
     // And the setting does drop components: two the app never uses are not in the page.
     expect(await undefinedOf(page, ['ion-accordion', 'ion-datetime'])).toEqual([
       'ion-accordion',

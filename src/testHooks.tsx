@@ -199,6 +199,17 @@ const hooks: Hooks = {
       import('./screens/BreakerUnlink'),
       import('./screens/FixtureEdit'),
       import('./widgets/PanelCarousel'),
+      import('./screens/PanelExport'),
+      import('./screens/SettingsScreen'),
+      import('./screens/FixtureTypes'),
+      import('./screens/FixtureTypeEdit'),
+      import('./screens/RoomListNew'),
+      import('./screens/RoomEdit'),
+      import('./screens/FixtureListTablet'),
+      import('./screens/DataImportExport'),
+      import('./widgets/SelectList'),
+      import('./firebase/screens/CloudSyncScreen'),
+      import('./firebase/screens/SyncConflictScreen'),
     ]);
   },
   async seedFixtures(specs) {
