@@ -33,8 +33,6 @@ export function BottomSheetHeader({ onCancel, onSave, actionLabel, title, leadin
   const cancelText = t().label.cancel;
   const cancelRef = useShrinkToFit<HTMLButtonElement>(18, 12, cancelText);
   const actionRef = useShrinkToFit<HTMLButtonElement>(18, 12, actionLabel);
-  // A long title (Japanese, German) gets smaller before it is cut, like the labels beside it.
-  const titleRef = useShrinkToFit<HTMLDivElement>(18.9, 12, title);
   return (
     <div className="wg-sheet-header" style={{ background: cssColor(c.scaffoldColor) }}>
       <div className="wg-sheet-header-row">
@@ -52,7 +50,7 @@ export function BottomSheetHeader({ onCancel, onSave, actionLabel, title, leadin
             </button>
           )}
         </div>
-        <div ref={titleRef} className="wg-sheet-header-title wg-one-line" data-testid="sheet-title">
+        <div className="wg-sheet-header-title wg-one-line" data-testid="sheet-title">
           {title}
         </div>
         <button
