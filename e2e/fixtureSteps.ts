@@ -27,7 +27,7 @@ interface Hooks {
     idle(): Promise<void>;
   };
   addPanel(label: string): Promise<void>;
-  seedFixtures(specs: Seed[]): Promise<void>;
+  seedFixtures(seeds: Seed[]): Promise<void>;
 }
 
 /**

@@ -99,7 +99,7 @@ interface Hooks {
   /** Opens the store page from Panel.pdf; resolves with whether it opened. */
   openStoreScreenshot(): Promise<boolean>;
   /** Fixtures on the current panel's breakers, each in the default room of that key (none for no room). */
-  seedFixtures(specs: FixtureSeed[]): Promise<void>;
+  seedFixtures(seeds: FixtureSeed[]): Promise<void>;
   /** Builds the current panel's PDF (under another label when given) and gives the file's bytes as base64. */
   buildPdf(label?: string): Promise<{ ok: boolean; path?: string; message?: string; base64?: string }>;
 }
@@ -212,9 +212,9 @@ const hooks: Hooks = {
       import('./firebase/screens/SyncConflictScreen'),
     ]);
   },
-  async seedFixtures(specs) {
+  async seedFixtures(seeds) {
     const app = hooks.app!;
-    for (const s of specs) {
+    for (const s of seeds) {
       const breaker = panelBreaker(s.breaker, 0);
       const room = s.room ? app.getRoomByLabel(t().rooms[s.room]).id : undefined;
       await app.saveFixture(

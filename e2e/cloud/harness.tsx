@@ -145,9 +145,9 @@ function Pushed() {
 
 /** `?emulators=<auth host:port>,<storage host:port>,<project>`: the cloud core on the local emulators. */
 function emulatorServices() {
-  const spec = new URLSearchParams(location.search).get('emulators');
-  if (!spec) return undefined;
-  const [auth, storage, projectId] = spec.split(',');
+  const addresses = new URLSearchParams(location.search).get('emulators');
+  if (!addresses) return undefined;
+  const [auth, storage, projectId] = addresses.split(',');
   return startSdk(
     { apiKey: 'demo-key', appId: '1:1:web:1', projectId, storageBucket: `${projectId}.appspot.com` },
     { emulators: { auth, storage } },

@@ -3,7 +3,7 @@ import { AppLocale } from '../i18n';
 import { logger } from '../global';
 import { setCrashReporter } from '../platform/crashReporter';
 import { platform } from '../platform';
-import { printSession, readPdfFile, type PanelSpec, type PrintSession } from '../pdf/testing';
+import { printSession, readPdfFile, type PanelSetup, type PrintSession } from '../pdf/testing';
 import { TooManyPagesError } from '../pdf/layout/document';
 import { PdfPanel, type PdfPanelOptions } from './pdf';
 
@@ -14,10 +14,10 @@ afterEach(async () => {
 });
 
 async function start(
-  spec: PanelSpec,
+  setup: PanelSetup,
   options: Parameters<typeof printSession>[1] = {},
 ): Promise<PrintSession> {
-  open = await printSession(spec, options);
+  open = await printSession(setup, options);
   return open;
 }
 

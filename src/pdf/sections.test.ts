@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PdfPanel } from '../functions/pdf';
-import { printSession, readPdfFile, type PanelSpec, type PrintSession } from './testing';
+import { printSession, readPdfFile, type PanelSetup, type PrintSession } from './testing';
 
 let open: PrintSession | undefined;
 afterEach(async () => {
@@ -8,8 +8,8 @@ afterEach(async () => {
   open = undefined;
 });
 
-async function pages(spec: PanelSpec, preferences: Record<string, string> = {}) {
-  open = await printSession(spec, { preferences });
+async function pages(setup: PanelSetup, preferences: Record<string, string> = {}) {
+  open = await printSession(setup, { preferences });
   const s = open;
   const p = new PdfPanel({
     panel: s.app.currentPanel,

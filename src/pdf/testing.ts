@@ -36,7 +36,7 @@ export interface FixtureSpec {
   half?: 'B';
 }
 
-export interface PanelSpec {
+export interface PanelSetup {
   label?: string;
   amps?: string;
   breakerCount?: number;
@@ -58,9 +58,9 @@ export interface PrintSession extends TestSession {
   breaker(number: number, tandem?: number): Breaker;
 }
 
-/** A bootstrapped session whose current panel is built from the spec. */
+/** A bootstrapped session whose current panel is built from the setup given. */
 export async function printSession(
-  spec: PanelSpec,
+  setup: PanelSetup,
   { locale, preferences }: { locale?: AppLocale; preferences?: Record<string, PrefSeed> } = {},
 ): Promise<PrintSession> {
   // The logger's boxed records would bury the test output; tests that read them put an output in place.
@@ -70,16 +70,16 @@ export async function printSession(
   app.logger.output = logger.output;
   const saved = await app.savePanel(
     new Panel({
-      label: spec.label ?? 'Main Panel',
-      amps: spec.amps ?? '200',
-      breakerCount: spec.breakerCount ?? 20,
-      rows: spec.rows ?? 2,
-      height: spec.height ?? 8,
-      width: spec.width ?? 4,
-      notes: spec.notes ?? '',
-      wireGaugeScale: spec.wireGaugeScale ?? 'AWG',
-      breakerLayout: spec.breakerLayout ?? 'ALT',
-      phaseType: spec.phaseType ?? 1,
+      label: setup.label ?? 'Main Panel',
+      amps: setup.amps ?? '200',
+      breakerCount: setup.breakerCount ?? 20,
+      rows: setup.rows ?? 2,
+      height: setup.height ?? 8,
+      width: setup.width ?? 4,
+      notes: setup.notes ?? '',
+      wireGaugeScale: setup.wireGaugeScale ?? 'AWG',
+      breakerLayout: setup.breakerLayout ?? 'ALT',
+      phaseType: setup.phaseType ?? 1,
     }),
   );
   await app.setCurrentPanel(saved);
@@ -88,7 +88,7 @@ export async function printSession(
     if (!b) throw new Error(`No breaker ${n}`);
     return b;
   };
-  for (const [n, b] of Object.entries(spec.breakers ?? {})) {
+  for (const [n, b] of Object.entries(setup.breakers ?? {})) {
     const breaker = find(Number(n));
     Object.assign(breaker, {
       tandem: b.tandem ? 1 : breaker.tandem,
@@ -101,8 +101,8 @@ export async function printSession(
     });
     await app.saveBreaker(breaker);
   }
-  for (const label of spec.rooms ?? []) await app.saveRoom(new Room({ label }));
-  for (const f of spec.fixtures ?? []) {
+  for (const label of setup.rooms ?? []) await app.saveRoom(new Room({ label }));
+  for (const f of setup.fixtures ?? []) {
     const b = find(f.breaker, f.half === 'B' ? 2 : undefined);
     const roomId = f.room !== undefined ? (app.getRoomByLabel(f.room).id ?? 0) : 0;
     await app.saveFixture(
