@@ -131,7 +131,7 @@ function ionicWrapperModules(): Plugin {
       ].join('\n'),
     );
   }
-  const moved = (spec: string) => wrappers.has(spec.split(/\s+as\s+/)[0]);
+  const moved = (imported: string) => wrappers.has(imported.split(/\s+as\s+/)[0]);
   return {
     name: 'wattlegrid-ionic-wrapper-modules',
     apply: 'build',
@@ -157,13 +157,13 @@ function ionicWrapperModules(): Plugin {
         const out = code.replace(
           /^import \{([^}]*)\} from '@ionic\/react';$/gm,
           (whole: string, names: string) => {
-            const specs = names
+            const importedNames = names
               .split(',')
               .map((n) => n.trim())
               .filter(Boolean);
-            const own = specs.filter(moved);
+            const own = importedNames.filter(moved);
             if (own.length === 0) return whole;
-            const rest = specs.filter((n) => !moved(n));
+            const rest = importedNames.filter((n) => !moved(n));
             return [
               ...own.map((n) => `import { ${n} } from '${prefix}${n.split(/\s+as\s+/)[0]}';`),
               ...(rest.length ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
