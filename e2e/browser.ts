@@ -1,5 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 
 export const sizes = {
   phone: { width: 390, height: 844 },
@@ -50,4 +50,61 @@ export async function openApp(
   page.on('pageerror', (err) => errors.push(String(err)));
   await page.goto(new URL(path, inject('baseUrl')).toString());
   return { page, errors };
+}
+
+/** The top sheet or dialog, once `count` are open and they have come to rest. */
+export async function topSheet(page: Page, count = 1): Promise<Locator> {
+  await expect.poll(() => page.getByTestId('Modal').count()).toBe(count);
+  const top = page.getByTestId('Modal').last();
+  await settled(page, top);
+  return top;
+}
+
+/**
+ * Waits until the page's sheets and dialogs stand still: none is still loading, opening or closing, no
+ * animation of a fixed length runs (the page a card sheet stacks on included), and every open one's box
+ * is where it was two frames before. With `target`, that element is shown first (its sheet has opened).
+ */
+export async function settled(page: Page, target?: Locator): Promise<void> {
+  await target?.waitFor();
+  const still = () =>
+    page.evaluate(async () => {
+      type Overlay = HTMLElement & { presented?: boolean };
+      const overlays = [
+        ...document.querySelectorAll<Overlay>(
+          'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast',
+        ),
+      ];
+      // Shown and not presented: closing. Hidden, not presented, with its content in: about to open.
+      const moving = overlays.some((o) =>
+        o.classList.contains('overlay-hidden') ? !o.presented && o.childElementCount > 0 : !o.presented,
+      );
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const running = roots.some((root) =>
+        root
+          .getAnimations()
+          .some(
+            (a) =>
+              (a.pending || a.playState === 'running') &&
+              Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+          ),
+      );
+      const boxes = () =>
+        overlays
+          .filter((o) => !o.classList.contains('overlay-hidden'))
+          .map((o) => {
+            const inner =
+              o.shadowRoot?.querySelector('.modal-wrapper, .popover-content, .toast-wrapper') ??
+              o.querySelector('.alert-wrapper, .action-sheet-wrapper, .loading-wrapper') ??
+              o;
+            const r = inner.getBoundingClientRect();
+            return [r.x, r.y, r.width, r.height].join();
+          })
+          .join(' ');
+      const before = boxes();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return !moving && !running && boxes() === before;
+    });
+  await expect.poll(still, { timeout: 10000, message: 'sheets and dialogs settled' }).toBe(true);
 }

@@ -2,7 +2,7 @@
 // component page at phone and tablet sizes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, sizes, type SizeName } from './browser';
+import { launch, settled, sizes, type SizeName } from './browser';
 import { openHarness, serveHarness, wgw, type Opened } from './widgetsHarness';
 
 let browser: Browser;
@@ -34,8 +34,7 @@ const taps = (page: Page) => wgw<string[]>(page, 'taps');
 
 /** Waits for the open sheet or dialog to finish its entrance. */
 async function sheetShown(page: Page) {
-  await page.getByTestId('Modal').last().waitFor();
-  await page.waitForTimeout(450);
+  await settled(page, page.getByTestId('Modal').last());
 }
 async function sheetGone(page: Page) {
   await page.getByTestId('Modal').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppLocale } from '../src/i18n/locales';
-import { newContext, openApp } from './browser';
+import { newContext, openApp, settled } from './browser';
 import { editor, openNew, openStored } from './panelEditSteps';
 import type { EditorHooks } from './editors/harness';
 import { harnessForFile, openHarness, wgw } from './widgetsHarness';
@@ -14,8 +14,7 @@ const shared = harnessForFile('editors');
 async function title(page: Page, open: string): Promise<{ text: string; cut: boolean }> {
   await wgw(page, open);
   const sheet = page.getByTestId('Modal').last();
-  await sheet.getByTestId('sheet-title').waitFor();
-  await page.waitForTimeout(400);
+  await settled(page, sheet.getByTestId('sheet-title'));
   const shown = await sheet.getByTestId('sheet-title').evaluate((el) => ({
     text: el.textContent ?? '',
     cut: el.scrollWidth > el.clientWidth + 1,

@@ -3,7 +3,7 @@
 // as "group label|amps|function|notes|HACR|wire size|text scale|fixtures".
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, newContext, openApp, type SizeName } from './browser';
+import { launch, newContext, openApp, topSheet, type SizeName } from './browser';
 import { openHarness, serveHarness, wgw, type Opened } from './widgetsHarness';
 
 let browser: Browser;
@@ -28,12 +28,6 @@ async function withPage(size: SizeName, body: (o: Opened) => Promise<void>) {
 
 const sizeNames: SizeName[] = ['phone', 'tablet'];
 
-/** The top sheet or dialog, once its entrance has finished. */
-async function topSheet(page: Page, count = 1): Promise<Locator> {
-  await expect.poll(() => page.getByTestId('Modal').count()).toBe(count);
-  await page.waitForTimeout(450);
-  return page.getByTestId('Modal').last();
-}
 async function sheetsGone(page: Page, count = 0) {
   await expect.poll(() => page.getByTestId('Modal').count()).toBe(count);
 }

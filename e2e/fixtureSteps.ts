@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
-import { launch, newContext, openApp, type SizeName } from './browser';
+import { launch, newContext, openApp, topSheet, type SizeName } from './browser';
 
 export interface Opened {
   context: BrowserContext;
@@ -122,12 +122,7 @@ export async function openFixtureTypes(page: Page): Promise<Locator> {
   return types;
 }
 
-/** The top sheet or dialog, once its entrance has finished. */
-export async function topSheet(page: Page, count = 1): Promise<Locator> {
-  await expect.poll(() => page.getByTestId('Modal').count()).toBe(count);
-  await page.waitForTimeout(450);
-  return page.getByTestId('Modal').last();
-}
+export { topSheet };
 
 export async function sheetsGone(page: Page, count = 0) {
   await expect.poll(() => page.getByTestId('Modal').count()).toBe(count);

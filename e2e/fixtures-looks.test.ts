@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SizeName } from './browser';
+import { settled, type SizeName } from './browser';
 import { overflowingTexts } from './overflow';
 import { openFixtureTypes, sheetsGone, shot, tab, topSheet, sharedBrowser, withSeeded } from './fixtureSteps';
 
@@ -50,7 +50,7 @@ describe.each(cases)('the fixture and room screens in %s on a %s', (locale, size
       const cut: Record<string, string[]> = {};
       /** A sheet on a phone shrinks the page behind it: only the sheet counts then. */
       const look = async (name: string, sheet = false) => {
-        await page.waitForTimeout(450);
+        await settled(page, sheet ? page.getByTestId('Modal').last() : undefined);
         await shot(page, `looks-${locale}-${size}-${colorScheme}-${name}`);
         const texts = await overflowingTexts(
           page,

@@ -88,4 +88,43 @@ describe('Ionic elements of the production build', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('loads the sheets and dialogs after the first panel card, and defines their elements', async () => {
+    const context = await newContext(browser, 'phone');
+    // The time of the first frame that shows a panel card.
+    await context.addInitScript(() => {
+      const tick = () => {
+        const card = document.querySelector('[data-testid="panel-tile"]');
+        if (card && card.getBoundingClientRect().height > 0) {
+          (window as unknown as { cardShown: number }).cardShown = performance.now();
+        } else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const { page, errors } = await openApp(context, '/tabs/panels?e2e');
+    await page.getByTestId('panel-tile').first().waitFor();
+    // Nothing opened: they load in the idle time after start-up, not before the card.
+    await expect.poll(() => undefinedOf(page, ['ion-modal', 'ion-alert']), { timeout: 10000 }).toEqual([]);
+    const loads = await page.evaluate(() => {
+      const card = (window as unknown as { cardShown: number }).cardShown;
+      return performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/OverlayViews-[\w-]+\.js$/.test(r.name))
+        .map((r) => r.startTime > card);
+    });
+    expect(loads).toEqual([true]);
+
+    // A breaker's sheet as a user opens it, then a dialog over it.
+    await page.getByTestId('panel-tile').first().click();
+    await page.getByTestId('label-box').first().click();
+    await page.getByTestId('breaker-edit').waitFor();
+    expect(await undefinedIonElements(page)).toEqual([]);
+    await page.evaluate(() =>
+      (window as unknown as { wg: { openActionDialog(m: string): void } }).wg.openActionDialog('Sure?'),
+    );
+    await page.locator('ion-alert').getByText('Sure?').waitFor();
+    expect(await undefinedIonElements(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newContext, openApp } from './browser';
+import { launch, newContext, openApp, settled } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -88,8 +88,7 @@ describe.each([
     // The panel editor, the longest form of the Panels tab.
     await page.getByTestId('panel-tile-add').first().click();
     const editor = page.getByTestId('panel-edit');
-    await editor.waitFor();
-    await page.waitForTimeout(450);
+    await settled(page, editor);
     expect(await page.getByTestId('sheet-title').last().textContent()).toBe(addPanel);
     // The page behind the sheet is scaled back; only the sheet's texts count.
     expect(await spilled(page, '[data-testid="Modal"]')).toEqual([]);

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, newContext, openApp, type SizeName } from './browser';
+import { launch, newContext, openApp, settled, type SizeName } from './browser';
 import type { PanelHarness, PanelSetup } from './panels/harness';
 import { serveHarness } from './widgetsHarness';
 
@@ -401,9 +401,8 @@ describe.each(sizeNames)('a tap on a breaker on a %s', (size) => {
       for (const number of ['1', '2', '3', '4A', '4B', '5', '6']) {
         await row(page, number).getByTestId('label-box').click();
         const sheet = page.getByTestId('stand-in-sheet');
-        await sheet.waitFor();
+        await settled(page, sheet);
         opened.push((await sheet.textContent()) ?? '');
-        await page.waitForTimeout(400);
         await page.getByTestId('stand-in-close').click();
         await page.getByTestId('Modal').waitFor({ state: 'detached' });
       }

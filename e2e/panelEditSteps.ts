@@ -1,6 +1,6 @@
 // Shared steps of the panel editor's browser tests.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { newContext, openApp, type SizeName } from './browser';
+import { newContext, openApp, settled, type SizeName } from './browser';
 
 export async function open(browser: Browser, size: SizeName) {
   const context = await newContext(browser, size);
@@ -19,8 +19,9 @@ export const editor = (page: Page) => page.getByTestId('panel-edit');
 export const text = (page: Page, testId: string) => editor(page).getByTestId(testId).innerText();
 export const top = (page: Page, testId: string) => page.getByTestId(testId).last();
 
+/** Waits until the sheets and dialogs (and the page behind them) have come to rest. */
 export async function settle(page: Page) {
-  await page.waitForTimeout(450);
+  await settled(page);
 }
 
 export async function openNew(page: Page) {

@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Download, Page } from 'playwright-core';
-import { launch, newContext, openApp, type SizeName } from './browser';
+import { launch, newContext, openApp, settled, type SizeName } from './browser';
 import { overflowingTexts } from './overflow';
 import type { PanelHarness, PanelSetup } from './panels/harness';
 import { serveHarness } from './widgetsHarness';
@@ -356,7 +356,7 @@ describe.each([
           return (await overflowingTexts(page)).filter((text) => !skip.has(text));
         };
         await openExport(page);
-        await page.waitForTimeout(600);
+        await settled(page, page.getByTestId('panel-export'));
         await shot(page, `export-sheet-${name}`);
         expect(await cut()).toEqual([]);
         await page.getByTestId('print-options').click();

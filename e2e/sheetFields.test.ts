@@ -3,7 +3,7 @@
 // visual viewport that shrinks while a field has focus, as a phone's browser does when its keyboard opens.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { newContext, openApp, type SizeName } from './browser';
+import { newContext, openApp, topSheet, type SizeName } from './browser';
 import { editor, openNew } from './panelEditSteps';
 import { harnessForFile, wgw } from './widgetsHarness';
 
@@ -50,9 +50,7 @@ async function openEditorsPage(context: BrowserContext) {
 
 async function openBreaker(page: Page, label = '1'): Promise<Locator> {
   await wgw(page, `open('${label}')`);
-  await expect.poll(() => page.getByTestId('Modal').count()).toBe(1);
-  await page.waitForTimeout(450);
-  return page.getByTestId('Modal').last();
+  return topSheet(page);
 }
 
 const bottom = (el: Locator) => el.evaluate((e) => Math.round(e.getBoundingClientRect().bottom));

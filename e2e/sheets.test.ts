@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newContext, openApp, sizes, type SizeName } from './browser';
+import { launch, newContext, openApp, settled, sizes, type SizeName } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,9 +22,7 @@ const results = (page: Page) =>
 const run = (page: Page, script: string) => page.evaluate(`wg.${script}`);
 
 async function modalBox(page: Page) {
-  const box = page.getByTestId('Modal');
-  await box.waitFor();
-  await page.waitForTimeout(450);
+  await settled(page, page.getByTestId('Modal').last());
   return (await page
     .locator('ion-modal.show-modal')
     .last()
@@ -112,8 +110,7 @@ describe('dialogs and action sheets', () => {
   it('opens a modal screen as tall as the screen', async () => {
     const { context, page } = await open('phone');
     await run(page, 'openModalScreen()');
-    await page.getByTestId('sheet-label').filter({ hasText: 'screen' }).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page, page.getByTestId('sheet-label').filter({ hasText: 'screen' }));
     const box = await page.locator('ion-modal.wg-modal-screen').evaluate((m) => {
       const r = m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect();
       return { top: r.top, height: r.height };
@@ -129,6 +126,43 @@ describe('dialogs and action sheets', () => {
     await page.getByText('not available').waitFor();
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByText('not available').waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
+
+describe('sheets and dialogs asked for before their code has loaded', () => {
+  it('open once it is in, in the order they were asked for', async () => {
+    const context = await newContext(browser, 'phone');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await context.route(/\/assets\/OverlayViews-[\w-]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    const { page, errors } = await openApp(context, '/tabs/panels?e2e');
+    await page.waitForFunction(() => 'wg' in window);
+    await run(page, "openSheet('first')");
+    await run(page, "openActionDialog('Then this.')");
+    await expect.poll(() => asked).toBe(true);
+    expect(await page.locator('ion-modal, ion-alert').count()).toBe(0);
+    release();
+    const dialog = page.locator('ion-alert').filter({ hasText: 'Then this.' });
+    await settled(page, dialog);
+    const sheet = page.getByTestId('Modal');
+    expect(await sheet.isVisible()).toBe(true);
+    // The dialog, asked for second, stands over the sheet.
+    const [sheetZ, dialogZ] = await Promise.all(
+      [page.locator('ion-modal'), dialog].map((l) => l.evaluate((e) => Number(getComputedStyle(e).zIndex))),
+    );
+    expect(dialogZ).toBeGreaterThan(sheetZ);
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('sheet-result').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await results(page)).toEqual(['continue', 'saved:first']);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

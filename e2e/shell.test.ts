@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newContext, openApp, type SizeName } from './browser';
+import { launch, newContext, openApp, settled, type SizeName } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -126,12 +126,10 @@ describe('panel cards', () => {
     await carousel.getByText('Shop Panel').click();
     await title(page, 'Shop Panel').waitFor();
     await page.getByTestId('edit-panel').last().click();
-    await page.getByTestId('panel-edit').waitFor();
-    await page.waitForTimeout(450);
+    await settled(page, page.getByTestId('panel-edit'));
     await page.getByTestId('delete-panel').click();
     const confirm = page.locator('ion-alert.wg-delete-panel-dialog');
-    await confirm.waitFor();
-    await page.waitForTimeout(450);
+    await settled(page, confirm);
     await confirm.getByText('Delete', { exact: true }).click();
     await page.getByTestId('panel-edit').waitFor({ state: 'detached' });
     await expect.poll(() => app('app.currentPanel.label')).toBe('Main Panel');

@@ -19,7 +19,7 @@ import {
 } from './functions/sheets';
 import { Fixture } from './models/Fixture';
 import type { AppProvider } from './store/AppProvider';
-import { useIsModalWindow, useSheet } from './widgets/OverlayHost';
+import { loadOverlayViews, useIsModalWindow, useSheet } from './widgets/OverlayHost';
 import { MasterDetailView } from './widgets/MasterDetailView';
 
 function ResultView({ label }: { label: string }) {
@@ -199,6 +199,7 @@ const hooks: Hooks = {
       import('./screens/BreakerUnlink'),
       import('./screens/FixtureEdit'),
       import('./widgets/PanelCarousel'),
+      loadOverlayViews(),
       import('./screens/PanelExport'),
       import('./screens/SettingsScreen'),
       import('./screens/FixtureTypes'),

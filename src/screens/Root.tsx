@@ -10,6 +10,7 @@ import { startCloud } from '../firebase/startCloud';
 import { useFirebaseProvider } from '../firebase/useFirebase';
 import { bootstrapAppData } from '../store/bootstrap';
 import { useAppProvider } from '../store/useApp';
+import { preloadOverlayViews } from '../widgets/OverlayHost';
 import { Home } from './Home';
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
@@ -32,7 +33,11 @@ export function Root() {
       registerSyncConflictScreen();
       // The account step finds no cloud client yet: it loads once the data is on screen (startCloud).
       void bootstrapAppData(app, () => firebase.bootstrap())
-        .then(() => startCloud(firebase))
+        .then(() => {
+          // The lists are filled: the sheets and dialogs load in the next idle time.
+          preloadOverlayViews();
+          return startCloud(firebase);
+        })
         .catch((e: unknown) => {
           // Another tab holds the data: say so rather than show an empty app.
           if (e instanceof DatabaseOpenInAnotherTabError) showAlertDialog(e.message);
