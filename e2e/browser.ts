@@ -69,27 +69,31 @@ export async function settled(page: Page, target?: Locator): Promise<void> {
   await target?.waitFor();
   const still = () =>
     page.evaluate(async () => {
-      type Overlay = HTMLElement & { presented?: boolean };
+      type Overlay = HTMLElement & { presented?: boolean; isOpen?: boolean };
       const overlays = [
         ...document.querySelectorAll<Overlay>(
           'ion-modal, ion-alert, ion-action-sheet, ion-popover, ion-loading, ion-toast',
         ),
       ];
-      // Shown and not presented: closing. Hidden, not presented, with its content in: about to open.
-      const moving = overlays.some((o) =>
-        o.classList.contains('overlay-hidden') ? !o.presented && o.childElementCount > 0 : !o.presented,
+      // Shown and not presented: closing. Hidden and asked to open (an inline one): about to open.
+      const moving = overlays.find((o) =>
+        o.classList.contains('overlay-hidden') ? !o.presented && o.isOpen === true : !o.presented,
       );
+      if (moving) return `${moving.localName}.${moving.className} opening or closing`;
       const roots: (Document | ShadowRoot)[] = [document];
-      for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
-      const running = roots.some((root) =>
-        root
-          .getAnimations()
-          .some(
-            (a) =>
-              (a.pending || a.playState === 'running') &&
-              Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-          ),
-      );
+      for (const root of roots)
+        for (const el of root.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const running = roots
+        .flatMap((root) => root.getAnimations())
+        .find(
+          (a) =>
+            (a.pending || a.playState === 'running') &&
+            Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
+        );
+      if (running) {
+        const target = (running.effect as KeyframeEffect | null)?.target;
+        return `an animation of ${target?.localName}.${target?.className} running`;
+      }
       const boxes = () =>
         overlays
           .filter((o) => !o.classList.contains('overlay-hidden'))
@@ -104,7 +108,7 @@ export async function settled(page: Page, target?: Locator): Promise<void> {
           .join(' ');
       const before = boxes();
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return !moving && !running && boxes() === before;
+      return boxes() === before ? 'settled' : 'a sheet or dialog moving';
     });
-  await expect.poll(still, { timeout: 10000, message: 'sheets and dialogs settled' }).toBe(true);
+  await expect.poll(still, { timeout: 10000 }).toBe('settled');
 }
