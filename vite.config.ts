@@ -59,6 +59,9 @@ function preloadStartAssets(): Plugin {
               type: 'application/wasm',
               crossorigin: '',
             });
+          } else if (out.type === 'asset' && out.names.includes('sql-wasm-browser.js')) {
+            // The database engine's script, which the entry adds at once.
+            links.push({ rel: 'preload', href: base + file, as: 'script' });
           } else if (out.type === 'chunk' && out.facadeModuleId && startChunks.test(out.facadeModuleId)) {
             links.push({ rel: 'modulepreload', href: base + file, crossorigin: '' });
           }

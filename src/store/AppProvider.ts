@@ -1,6 +1,7 @@
 import { DB } from '../db/DB';
 import { Logger, navigatorKey } from '../global';
 import { log } from '../log';
+import { afterPaint } from '../functions/afterPaint';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
 import { Breaker } from '../models/Breaker';
@@ -157,8 +158,9 @@ export class AppProvider {
     await this.db.cleanupFixturesTable();
     await this.loadSettings();
     await this.loadHouses();
-    // The house's panel is on screen before the default rooms and fixture types are written.
+    // The house's panel is drawn before the default rooms and fixture types are written.
     await this.houseShown;
+    await afterPaint();
     await this.checkTables();
     await this.loadFixtureTypes();
   }
