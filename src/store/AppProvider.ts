@@ -154,7 +154,18 @@ export class AppProvider {
 
   // ---- bootstrap and loading ----
 
-  async bootstrap(): Promise<void> {
+  /**
+   * Loads the settings, the house and its panel, and then writes the default rooms and fixture types. Its
+   * failure reaches the caller; `idle` waits for it as for a started step, defaults and all.
+   */
+  bootstrap(): Promise<void> {
+    const run = this.bootstrapSteps();
+    const tracked: Promise<void> = run.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+    return run;
+  }
+
+  private async bootstrapSteps(): Promise<void> {
     await this.db.cleanupFixturesTable();
     await this.loadSettings();
     await this.loadHouses();
