@@ -40,6 +40,9 @@ function packagedAssetFiles(): Plugin {
 function preloadStartAssets(): Plugin {
   let base = '/';
   const startChunks = /[\\/]@capacitor[\\/](filesystem|preferences)[\\/]dist[\\/]esm[\\/]web\.js$/;
+  // What the first screen draws with: the text weights of its titles and labels, and the icon fonts of its
+  // tab bar and buttons. Fetched with the page, the first layout already has them.
+  const startFonts = /^(poppins-latin-(400|500|600)-normal|wg-(feather|material-icons|mdi))\.woff2$/;
   return {
     name: 'wattlegrid-preload-start-assets',
     apply: 'build',
@@ -59,6 +62,18 @@ function preloadStartAssets(): Plugin {
               type: 'application/wasm',
               crossorigin: '',
             });
+          } else if (out.type === 'asset' && out.names.some((n) => startFonts.test(n))) {
+            // Fonts fetched in the same mode as the style sheets and the icon registration ask for them.
+            links.push({
+              rel: 'preload',
+              href: base + file,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            });
+          } else if (out.type === 'asset' && out.names.includes('sql-wasm-browser.js')) {
+            // The database engine's script, which the entry adds at once.
+            links.push({ rel: 'preload', href: base + file, as: 'script' });
           } else if (out.type === 'chunk' && out.facadeModuleId && startChunks.test(out.facadeModuleId)) {
             links.push({ rel: 'modulepreload', href: base + file, crossorigin: '' });
           }

@@ -57,4 +57,41 @@ describe('the database in the browser', () => {
     expect(await second.page.locator('.alert-message', { hasText: 'open in another tab' }).count()).toBe(0);
     await context.close();
   });
+
+  it('warms the engine up in a worker that finishes cleanly, and opens the data without one', async () => {
+    const context = await newContext(browser, 'phone');
+    const workerLines: string[] = [];
+    const closed = new Promise<void>((resolve) =>
+      context.on('page', (p) => {
+        // A worker that fails to start reports it to the page's log.
+        p.on('console', (m) => {
+          if (m.text().includes('warm-up')) workerLines.push(m.text());
+        });
+        p.on('worker', (w) => {
+          w.on('console', (m) => workerLines.push(`${m.type()}: ${m.text()}`));
+          w.on('close', () => resolve());
+        });
+      }),
+    );
+    const { page, errors } = await openApp(context);
+    await page.getByTestId('panel-tile').first().waitFor();
+    await closed;
+    expect(workerLines).toEqual([]);
+    expect(errors).toEqual([]);
+
+    // A browser that refuses the worker still gets its panel, only without the head start.
+    const refusing = await newContext(browser, 'phone');
+    await refusing.addInitScript(() => {
+      window.Worker = class {
+        constructor() {
+          throw new Error('workers refused');
+        }
+      } as unknown as typeof Worker;
+    });
+    const second = await openApp(refusing);
+    await second.page.getByTestId('panel-tile').first().waitFor();
+    expect(second.errors).toEqual([]);
+    await refusing.close();
+    await context.close();
+  });
 });

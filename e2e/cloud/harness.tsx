@@ -46,6 +46,8 @@ import { cloudServices, setCloudServices } from '../../src/firebase/ports';
 import { startSdk } from '../../src/firebase/sdk';
 import { verifyRemoteFolder } from '../../src/firebase/verifyRemoteFolder';
 import { Fixture } from '../../src/models/Fixture';
+import { setEngineAssets } from '../../src/db/engine';
+import { engineAssets } from '../../src/db/engineWasm';
 
 const signedOut: CloudAccountView = { uid: '', emailAddress: '', verified: false };
 
@@ -156,6 +158,7 @@ function emulatorServices() {
 
 async function start(): Promise<void> {
   setPlatform(webPlatform());
+  setEngineAssets(engineAssets);
   setupIonicReact({ mode: 'ios' });
   await selectDeviceUi();
   registerIconFonts();

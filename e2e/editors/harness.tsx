@@ -29,6 +29,8 @@ import { OverlayHost } from '../../src/widgets/OverlayHost';
 import { BreakerEdit } from '../../src/screens/BreakerEdit';
 import { BreakerUnlink } from '../../src/screens/BreakerUnlink';
 import { FixtureEdit } from '../../src/screens/FixtureEdit';
+import { setEngineAssets } from '../../src/db/engine';
+import { engineAssets } from '../../src/db/engineWasm';
 
 export interface EditorHooks {
   ready: boolean;
@@ -135,6 +137,7 @@ async function seed(app: AppProvider): Promise<void> {
 
 async function start(): Promise<void> {
   setPlatform(webPlatform());
+  setEngineAssets(engineAssets);
   setupIonicReact({ mode: 'ios' });
   await selectDeviceUi();
   registerIconFonts();

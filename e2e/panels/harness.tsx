@@ -27,6 +27,8 @@ import { breakerNumberText } from '../../src/widgets/breakerRow';
 import { useSheet } from '../../src/widgets/OverlayHost';
 import { openers } from '../../src/screens/openers';
 import { bottomSheet } from '../../src/functions/sheets';
+import { setEngineAssets } from '../../src/db/engine';
+import { engineAssets } from '../../src/db/engineWasm';
 
 /** One breaker's changes, by its number (and half). */
 export interface BreakerSpec {
@@ -136,6 +138,7 @@ hooks.setWireGaugeScale = async (scale) => {
 
 async function start(): Promise<void> {
   setPlatform(webPlatform());
+  setEngineAssets(engineAssets);
   setupIonicReact({ mode: 'ios' });
   await selectDeviceUi();
   const device = deviceUi();

@@ -43,6 +43,8 @@ import { SelectFromList } from '../../src/widgets/SelectFromList';
 import { SelectList, type SelectListItem } from '../../src/widgets/SelectList';
 import { SimplePicker } from '../../src/widgets/SimplePicker';
 import { TextLabel } from '../../src/widgets/TextLabel';
+import { setEngineAssets } from '../../src/db/engine';
+import { engineAssets } from '../../src/db/engineWasm';
 
 export interface HarnessHooks {
   ready: boolean;
@@ -339,6 +341,7 @@ async function seed(app: AppProvider): Promise<void> {
 
 async function start(): Promise<void> {
   setPlatform(webPlatform());
+  setEngineAssets(engineAssets);
   setupIonicReact({ mode: 'ios' });
   await selectDeviceUi();
   registerIconFonts();

@@ -460,11 +460,15 @@ export function openDatabase(path: string, options: OpenOptions): Promise<Connec
   return result;
 }
 
-/** What an open waits for, started together: the tab lock, the engine and the file's bytes. */
+/**
+ * What an open waits for, started together: the tab lock, the engine, the file's bytes, and (once the lock
+ * is ours) the removal of temp files a killed write left behind.
+ */
 interface OpenStart {
   lock: Promise<() => void>;
   engine: Promise<SqlJsStatic>;
   file: Promise<FileRead>;
+  cleaned: Promise<void>;
 }
 
 interface FileRead {
@@ -494,7 +498,9 @@ function startOpen(path: string): OpenStart {
   file.catch(() => undefined);
   const engine = sqlEngine();
   engine.catch(() => undefined);
-  return { lock, engine, file };
+  const cleaned = lock.then(() => removeStaleTempFiles(path));
+  cleaned.catch(() => undefined);
+  return { lock, engine, file, cleaned };
 }
 
 /**
@@ -514,9 +520,8 @@ async function openDatabaseNow(path: string, o: OpenOptions): Promise<Connection
   let releaseLock: (() => void) | undefined;
   let conn: Connection | undefined;
   try {
-    const [release, SQL, read] = await Promise.all([start.lock, start.engine, start.file]);
+    const [release, SQL, read] = await Promise.all([start.lock, start.engine, start.file, start.cleaned]);
     releaseLock = release;
-    await removeStaleTempFiles(path);
     const bytes = await bytesUnderLock(path, read);
     const exists = bytes !== undefined;
     conn = new Connection(path, new SQL.Database(bytes), releaseLock);

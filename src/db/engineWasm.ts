@@ -1,3 +1,11 @@
-// The address of the engine's wasm that Vite emits, for browser pages that did not hand it over at start
-// (the test pages). Imported only in the browser.
-export { default } from 'sql.js/dist/sql-wasm-browser.wasm?url';
+// The engine's addresses that Vite emits, for browser pages that did not hand them over at start (the test
+// pages). Imported only in the browser.
+import script from 'sql.js/dist/sql-wasm-browser.js?url';
+import wasm from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import type { EngineAssets } from './engine';
+
+export const engineAssets: EngineAssets = {
+  script,
+  wasm,
+  warmUp: () => new Worker(new URL('./engineWarmUp.worker.ts', import.meta.url), { name: 'engine-warm-up' }),
+};

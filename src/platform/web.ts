@@ -163,7 +163,13 @@ export class CapacitorFileSystem implements FileSystem {
 
   async mkdir(dir: string): Promise<void> {
     if (await this.exists(dir)) return;
-    await Filesystem.mkdir({ ...this.at(dir), recursive: true });
+    try {
+      await Filesystem.mkdir({ ...this.at(dir), recursive: true });
+    } catch (error) {
+      // Made meanwhile by another caller (an instance of its own, another tab): there is nothing to do.
+      if ((await this.stat(dir))?.isFile === false) return;
+      throw error;
+    }
   }
 }
 

@@ -1,8 +1,8 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useState } from 'react';
 import { navigatorKey } from '../global';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, Routes } from 'react-router-dom';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { OverlayHost } from '../widgets/OverlayHost';
 import { AppStateProvider } from '../store/useApp';
@@ -20,10 +20,10 @@ function Wattlegrid() {
     <ThemeProvider>
       <IonApp>
         <IonReactRouter>
-          <IonRouterOutlet>
+          <Routes>
             <Route path="/tabs/*" element={<Root />} />
             <Route path="*" element={<Navigate to="/tabs/panels" replace />} />
-          </IonRouterOutlet>
+          </Routes>
           <OverlayHost />
           {TestHooks && (
             <Suspense>

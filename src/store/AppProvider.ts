@@ -1,6 +1,7 @@
 import { DB } from '../db/DB';
 import { Logger, navigatorKey } from '../global';
 import { log } from '../log';
+import { afterPaint } from '../functions/afterPaint';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
 import { Breaker } from '../models/Breaker';
@@ -153,12 +154,24 @@ export class AppProvider {
 
   // ---- bootstrap and loading ----
 
-  async bootstrap(): Promise<void> {
+  /**
+   * Loads the settings, the house and its panel, and then writes the default rooms and fixture types. Its
+   * failure reaches the caller; `idle` waits for it as for a started step, defaults and all.
+   */
+  bootstrap(): Promise<void> {
+    const run = this.bootstrapSteps();
+    const tracked: Promise<void> = run.catch(() => undefined).finally(() => this.pending.delete(tracked));
+    this.pending.add(tracked);
+    return run;
+  }
+
+  private async bootstrapSteps(): Promise<void> {
     await this.db.cleanupFixturesTable();
     await this.loadSettings();
     await this.loadHouses();
-    // The house's panel is on screen before the default rooms and fixture types are written.
+    // The house's panel is drawn before the default rooms and fixture types are written.
     await this.houseShown;
+    await afterPaint();
     await this.checkTables();
     await this.loadFixtureTypes();
   }
