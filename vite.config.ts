@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -80,6 +81,50 @@ function preloadStartAssets(): Plugin {
         }
         return links.map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
       },
+    },
+  };
+}
+
+/**
+ * The start-up code in a few chunks by package, so the browser parses and compiles several middle-sized
+ * scripts at once on its background threads instead of one large one. Only modules the start loads go into
+ * them, without their dependencies (those find their own chunks), so what only lazily loaded screens use
+ * stays with those screens. `@ionic/react` sits with the components it imports, which keeps the chunks free
+ * of import cycles.
+ */
+const startChunkGroups = (
+  [
+    ['react', /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/],
+    ['ionic', /[\\/]node_modules[\\/](@ionic[\\/](core|react)|@stencil[\\/]core|ionicons)[\\/]/],
+    [
+      'router',
+      /[\\/]node_modules[\\/](@ionic[\\/]react-router|react-router|react-router-dom|@remix-run[\\/]router|history)[\\/]/,
+    ],
+  ] as const
+).map(([name, test]) => ({ name: `start-${name}`, test, tags: ['$initial' as const] }));
+
+/**
+ * Marks every script the start loads for compiling while it downloads, on the browser's background
+ * threads: most of their functions run before the first panel is drawn, and compiled on their first call
+ * they would each cost the page's own thread.
+ */
+function compileStartChunksEagerly(): Plugin {
+  return {
+    name: 'wattlegrid-compile-start-chunks-eagerly',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      const start = new Set<string>();
+      const visit = (file: string) => {
+        const chunk = bundle[file];
+        if (start.has(file) || chunk?.type !== 'chunk') return;
+        start.add(file);
+        chunk.imports.forEach(visit);
+      };
+      for (const [file, out] of Object.entries(bundle)) if (out.type === 'chunk' && out.isEntry) visit(file);
+      for (const file of start) {
+        const at = path.join(options.dir ?? 'dist', file);
+        writeFileSync(at, `//# allFunctionsCalledOnLoad\n${readFileSync(at, 'utf8')}`);
+      }
     },
   };
 }
@@ -204,7 +249,13 @@ function ionicWrapperModules(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), packagedAssetFiles(), preloadStartAssets(), ionicWrapperModules()],
+  plugins: [
+    react(),
+    packagedAssetFiles(),
+    preloadStartAssets(),
+    ionicWrapperModules(),
+    compileStartChunksEagerly(),
+  ],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: false },
   build: {
@@ -214,6 +265,7 @@ export default defineConfig({
     // Fonts stay files: inlined, their bytes would sit in the script that every start parses.
     assetsInlineLimit: (file) => (/\.woff2$/.test(file) ? false : undefined),
     rolldownOptions: {
+      output: { codeSplitting: { includeDependenciesRecursively: false, groups: startChunkGroups } },
       treeshake: {
         // Ionic's component files do not declare themselves free of side effects, so every one that the
         // package index imports would stay. Each only defines its element when its wrapper is used.
