@@ -892,8 +892,8 @@ export class DB implements UpgradeOperations {
         // Rows the app cannot read would be put in place and then fail every load of the house; tables no
         // upgrade fits would fail it half-way.
         const problem =
-          reject(check) ??
           check.unfit ??
+          reject(check) ??
           check.unreadable ??
           (check.clean ? undefined : `the file could not be read (${check.error ?? 'no tables'})`);
         if (problem || !check.clean) throw new Error(`Not restored: ${problem}.`);
