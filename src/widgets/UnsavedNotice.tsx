@@ -6,8 +6,8 @@ const style = {
   position: 'fixed',
   left: 12,
   right: 12,
-  // Above the tab bar, and above any sheet: the notice must be seen wherever the edit is made.
-  bottom: 'calc(var(--ion-safe-area-bottom, 0px) + 62px)',
+  // Above the tab bar and the add buttons over it, and above any sheet: seen wherever the edit is made.
+  bottom: 'calc(var(--ion-safe-area-bottom, 0px) + 130px)',
   zIndex: 100000,
   // It tells, it never stands in the way: taps go through to what is under it.
   pointerEvents: 'none',
