@@ -57,7 +57,7 @@ const CARRIES_CODE: Array<[string, string]> = [
   ['a CHECK on the fixture label', fixtureTable('CHECK (length(label) < 8)')],
   [
     'an index, a view beside the tables and a foreign table',
-    `CREATE UNIQUE INDEX one_per_room ON fixture (roomId);
+    `CREATE UNIQUE INDEX one_per_breaker ON fixture (breakerUuid);
      CREATE VIEW everything AS SELECT * FROM fixture;
      CREATE TABLE extra (x TEXT NOT NULL);`,
   ],
