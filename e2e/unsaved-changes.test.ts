@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { newContext, openApp } from './browser';
-import { sharedBrowser, sheetsGone, shot, tab, topSheet } from './fixtureSteps';
+import { sharedBrowser, sheetsGone, shot, tab, topSheet, typeInto } from './fixtureSteps';
 
 const browser = sharedBrowser();
 
@@ -57,8 +57,10 @@ async function addRoom(page: Page, label: string) {
   await page.getByTestId('rooms-list').waitFor();
   await page.getByTestId('addRoom').click();
   const sheet = await topSheet(page);
-  await page.keyboard.type(label);
-  await sheet.getByTestId('sheet-action').click();
+  await typeInto(page, sheet.getByTestId('room-name').locator('input'), label);
+  const save = sheet.getByTestId('sheet-action');
+  await expect.poll(() => save.getAttribute('aria-disabled')).toBe('false');
+  await save.click();
   await sheetsGone(page);
 }
 
