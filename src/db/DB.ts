@@ -816,8 +816,9 @@ export class DB implements UpgradeOperations {
 
   /**
    * Whether a picked file can serve as a restore: over 1000 bytes, a database with a settings row and a
-   * panel, whose rows the app can all read. It is read from a private copy in memory, so the picked file itself is never changed; the live
-   * database is refused, since restoring it onto itself would lose it.
+   * panel, whose rows the app can all read, with no view in place of an app table and tables the upgrade
+   * can bring to the current schema. It is read from a private copy in memory, so the picked file itself
+   * is never changed; the live database is refused, since restoring it onto itself would lose it.
    */
   async testDataFile(p: string): Promise<boolean> {
     log(`###--- testDataFile() - with ${p}. ---###`);
@@ -831,8 +832,11 @@ export class DB implements UpgradeOperations {
     log(`testLocalFile() - ${size} > ${MIN_DATABASE_BYTES}`);
     const check = await inspectDatabase(await platform().fs.readBytes(f));
     if (check.error) log(`testDataFile() - The settings table does not exist. ${check.error}`);
-    if (check.unreadable) log(`testDataFile() - ${check.unreadable}`);
-    return check.settingsRows > 0 && check.panelRows > 0 && check.unreadable === undefined;
+    const problem = check.unfit ?? check.unreadable;
+    if (problem) log(`testDataFile() - ${problem}`);
+    return (
+      check.settingsRows > 0 && check.panelRows > 0 && problem === undefined && check.clean !== undefined
+    );
   }
 
   /** The restore: puts a picked database file in place of the main file. */
@@ -864,8 +868,9 @@ export class DB implements UpgradeOperations {
 
   /**
    * Replaces the main file with the file at `source` when it is over 1000 bytes, as one step that no
-   * other statement interrupts: what was issued before is written, the incoming file is checked, the live
-   * file backed up, the incoming one put in by temp file and rename, and the reopen upgrades it from its own
+   * other statement interrupts: what was issued before is written, the incoming file is checked and its
+   * app tables copied into a database of the app's own definitions (`inspectDatabase`), the live file
+   * backed up, that copy put in by temp file and rename, and the reopen upgrades it from its own
    * version and then runs the 82-to-82 pass. On any failure the backup is put back and reopened, and the
    * caller gets the error.
    */
@@ -883,11 +888,17 @@ export class DB implements UpgradeOperations {
       let incoming: Uint8Array;
       try {
         if (old) await old.flush();
-        incoming = await fs.readBytes(source);
-        const check = await inspectDatabase(incoming);
-        // Rows the app cannot read would be put in place and then fail every load of the house.
-        const problem = reject(check) ?? check.unreadable;
-        if (problem) throw new Error(`Not restored: ${problem}.`);
+        const check = await inspectDatabase(await fs.readBytes(source));
+        // Rows the app cannot read would be put in place and then fail every load of the house; tables no
+        // upgrade fits would fail it half-way.
+        const problem =
+          check.unfit ??
+          reject(check) ??
+          check.unreadable ??
+          (check.clean ? undefined : `the file could not be read (${check.error ?? 'no tables'})`);
+        if (problem || !check.clean) throw new Error(`Not restored: ${problem}.`);
+        // Only its app tables and rows go in, in the app's own definitions: none of its code comes along.
+        incoming = check.clean;
       } catch (e) {
         throw new ReplaceFailedError(e, await keep().catch(() => undefined));
       }

@@ -9,6 +9,7 @@ import {
   type Connection,
   type OpenOptions,
 } from './connection';
+import { onWriteFailureChange, writeFailure, writeFailureKind } from './writeStatus';
 import { sqlEngine } from './engine';
 import { session, type TestSession } from './testing';
 
@@ -236,6 +237,39 @@ describe('durability', () => {
       'first',
       'second',
     ]);
+  });
+
+  it('tells while writes fail, and why, until one goes through', async () => {
+    const db = await open();
+    await db.insert('t', { label: 'first' });
+    await db.flush();
+    const seen: Array<string | undefined> = [];
+    const stop = onWriteFailureChange(() => seen.push(writeFailure()));
+    const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    const rename = vi
+      .spyOn(nodeFs.promises, 'rename')
+      .mockRejectedValueOnce(full)
+      .mockRejectedValueOnce(new Error('EIO: i/o error'));
+    const written = db.writeCount;
+    await db.insert('t', { label: 'second' });
+    await vi.waitFor(() => expect(db.writeCount).toBe(written + 1), { timeout: 3000, interval: 20 });
+    rename.mockRestore();
+    stop();
+    expect(seen).toEqual(['storageFull', 'writeFailed', undefined]);
+    expect(writeFailure()).toBeUndefined();
+    await db.close();
+  });
+
+  it.each([
+    [
+      'IndexedDB over its quota',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'storageFull',
+    ],
+    ['a full disk on Android', new Error('Unable to write file: No space left on device'), 'storageFull'],
+    ['any other failure', new Error('Permission denied'), 'writeFailed'],
+  ])('names %s', (_what, error, kind) => {
+    expect(writeFailureKind(error)).toBe(kind);
   });
 
   it('removes its own stale temp files on open, and nothing else', async () => {

@@ -2,6 +2,7 @@ import type { Database, SqlJsStatic, SqlValue, Statement } from 'sql.js';
 import { platform, type FileEntry } from '../platform';
 import { sqlEngine } from './engine';
 import { log } from '../log';
+import { forgetWrites, reportWrite } from './writeStatus';
 
 export type { SqlValue };
 export type Bindable = SqlValue | undefined | boolean;
@@ -378,7 +379,9 @@ export class Connection extends Executor {
           await platform().fs.writeAtomic(this.path, bytes);
           this.writeCount++;
           this.retryDelay = RETRY_DELAY_MS;
+          reportWrite(this.path);
         } catch (e) {
+          reportWrite(this.path, e);
           // The changes stay marked unwritten and a later write is scheduled at once: a save that resolved
           // must reach the file even when no further edit, pause or close comes to write it.
           this.dirty = true;
@@ -416,6 +419,7 @@ export class Connection extends Executor {
     try {
       this.handle.close();
     } finally {
+      forgetWrites(this.path);
       if (openConnections.get(this.path) === this) openConnections.delete(this.path);
       this.releaseLock();
     }

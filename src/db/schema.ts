@@ -83,3 +83,23 @@ export const CREATE_TABLES: readonly string[] = [
     lastSync INTEGER
   )`,
 ];
+
+/**
+ * Each table's columns with their definitions ("INTEGER PRIMARY KEY", "TEXT DEFAULT ''"), in the order of
+ * the create statements above, which are the one source of them.
+ */
+export const SCHEMA_COLUMNS: Readonly<Record<TableName, ReadonlyMap<string, string>>> = Object.fromEntries(
+  TABLES.map((table) => {
+    const sql = CREATE_TABLES.find((s) => s.startsWith(`CREATE TABLE IF NOT EXISTS ${table} (`));
+    const body = sql?.slice(sql.indexOf('(') + 1, sql.lastIndexOf(')')) ?? '';
+    const columns = body
+      .split(',')
+      .map((line) => line.trim())
+      .filter((line) => line !== '')
+      .map((line): [string, string] => {
+        const space = line.indexOf(' ');
+        return [line.slice(0, space), line.slice(space + 1)];
+      });
+    return [table, new Map(columns)];
+  }),
+) as unknown as Record<TableName, ReadonlyMap<string, string>>;

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform';
 import type { Row } from './connection';
-import { CREATE_TABLES } from './schema';
+import { ADDITIONS, BASE, upTo } from '../../tests/fixtures/legacy-schema';
+import { CREATE_TABLES, SCHEMA_COLUMNS } from './schema';
 import { session, tempFolder, type TestSession } from './testing';
+import { upgradeProblem } from './upgrade';
 
 let s: TestSession;
 
@@ -286,5 +288,35 @@ describe('the pass after a restore', () => {
     ]);
     const names = (await platform().fs.list(s.dir)).map((e) => e.name);
     expect(names.filter((n) => /\.db\.20$/.test(n))).toEqual([]);
+  });
+});
+
+describe('the check of a file against the upgrade', () => {
+  /** The app tables' columns of the schema after the first n steps of the app's history. */
+  function schemaAfter(n: number): Map<string, Set<string>> {
+    const cols = new Map(Object.entries(BASE).map(([t, c]) => [t, new Set(c.map(([name]) => name))]));
+    for (const i of upTo(n)) for (const [t, name] of ADDITIONS[i]) cols.get(t)!.add(name);
+    return cols;
+  }
+
+  it('accepts the tables of every earlier version of the app', () => {
+    for (let n = 0; n <= ADDITIONS.length; n++)
+      expect(upgradeProblem(schemaAfter(n)), `step ${n}`).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, string[]>, RegExp]>([
+    [
+      'a panel table of one column beside a full breaker table',
+      { settings: ['lastUpdate', 'lastSync'], panel: ['id'] },
+      /breaker has the column wireSize already/,
+    ],
+    [
+      'a table without its id',
+      { panel: [...SCHEMA_COLUMNS.panel.keys()].filter((c) => c !== 'id') },
+      /panel has no column id, and no upgrade adds it/,
+    ],
+  ])('refuses %s', (_what, tables, why) => {
+    const present = new Map(Object.entries(tables).map(([t, c]) => [t, new Set(c)]));
+    expect(upgradeProblem(present)).toMatch(why);
   });
 });

@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { SqlExecutor } from './connection';
 import { convertOrientation, parseOrientation } from './layout';
 import { freePath, type UpgradeOperations } from './operations';
-import { CREATE_TABLES } from './schema';
+import { CREATE_TABLES, SCHEMA_COLUMNS, TABLES } from './schema';
 
 type Addition = readonly [table: string, column: string, type: string];
 
@@ -69,6 +69,47 @@ const COLUMN_STEPS: ReadonlyArray<readonly [guard: readonly [string, string], ad
   ],
   [['breaker', 'linkedWith'], [['breaker', 'linkedWith', 'INT']]],
 ];
+
+/** Columns added one by one, each when it is missing; a fixture table gaining panelId is cleaned up after. */
+const SINGLE_COLUMNS: readonly Addition[] = [
+  ['fixture', 'panelId', 'INTEGER'],
+  ['fixture', 'notes', 'TEXT'],
+  // A fixture_types or settings table of an older shape keeps its rows and gains the columns it lacks.
+  ['fixture_types', 'key', 'TEXT'],
+  ['fixture_types', 'label', 'TEXT'],
+  ['fixture_types', 'iconData', 'NUMERIC'],
+  ['fixture_types', 'iconFamily', 'TEXT'],
+  ['settings', 'lastUpdate', 'INTEGER'],
+  ['settings', 'lastSync', 'INTEGER'],
+];
+
+/**
+ * Why the upgrade could not bring a file whose app tables have these columns to the current schema, or
+ * undefined when it can. The steps assume tables that grew together, as the app's versions made them: a
+ * foreign file whose tables are of different shapes would fail half-way ("duplicate column name"), or end
+ * without a column the app reads. A table the file lacks is made whole by the upgrade.
+ */
+export function upgradeProblem(present: ReadonlyMap<string, ReadonlySet<string>>): string | undefined {
+  const cols = new Map<string, Set<string>>(
+    TABLES.map((t) => [t, new Set(present.get(t) ?? SCHEMA_COLUMNS[t].keys())]),
+  );
+  const has = (table: string, column: string) => cols.get(table)?.has(column) ?? false;
+  for (const [[table, column], adds] of COLUMN_STEPS) {
+    if (has(table, column)) continue;
+    for (const [t, c] of adds) {
+      if (has(t, c))
+        return `the table ${t} has the column ${c} already, which its upgrade adds with ${table}.${column}`;
+      cols.get(t)?.add(c);
+    }
+  }
+  for (const [t, c] of SINGLE_COLUMNS) cols.get(t)?.add(c);
+  for (const t of TABLES) {
+    for (const c of SCHEMA_COLUMNS[t].keys()) {
+      if (!has(t, c)) return `the table ${t} has no column ${c}, and no upgrade adds it`;
+    }
+  }
+  return undefined;
+}
 
 /** The fixed room names an old file gets, in every language. */
 const FIXED_ROOMS = ['- Not Assigned -', 'Air Conditioner', 'Furnace'];
@@ -139,21 +180,11 @@ export async function onUpgrade(
   if (added.has('breaker.uuid')) await db.updateBreakerUuids(conn);
   if (added.has('breaker.linkedWith')) await db.convertBreakerPoles(conn);
 
-  if (!(await fieldExists(conn, 'panelId', 'fixture'))) {
-    await addColumn(conn, ['fixture', 'panelId', 'INTEGER']);
-    await db.cleanupFixturesTable({ db: conn });
+  for (const a of SINGLE_COLUMNS) {
+    if (await fieldExists(conn, a[1], a[0])) continue;
+    await addColumn(conn, a);
+    if (a[0] === 'fixture' && a[1] === 'panelId') await db.cleanupFixturesTable({ db: conn });
   }
-  if (!(await fieldExists(conn, 'notes', 'fixture'))) await addColumn(conn, ['fixture', 'notes', 'TEXT']);
-  // A fixture_types or settings table of an older shape keeps its rows and gains the columns it lacks.
-  const later: Addition[] = [
-    ['fixture_types', 'key', 'TEXT'],
-    ['fixture_types', 'label', 'TEXT'],
-    ['fixture_types', 'iconData', 'NUMERIC'],
-    ['fixture_types', 'iconFamily', 'TEXT'],
-    ['settings', 'lastUpdate', 'INTEGER'],
-    ['settings', 'lastSync', 'INTEGER'],
-  ];
-  for (const a of later) if (!(await fieldExists(conn, a[1], a[0]))) await addColumn(conn, a);
 
   await dataFixes(db, conn);
 

@@ -77,6 +77,35 @@ describe('the panel CSV', () => {
     expect(rows[1][5]).toBe(wire);
   });
 
+  it.each([
+    ['an equals sign', '=1+1', "'=1+1"],
+    ['a plus', '+44 kitchen', "'+44 kitchen"],
+    ['a minus', '- Not Assigned -', "'- Not Assigned -"],
+    ['an at sign', '@SUM(A1)', "'@SUM(A1)"],
+    ['a tab', '\tIndented', "'\tIndented"],
+    ['a carriage return', '\rStart', '"\'\rStart"'],
+    ['a formula that also needs quoting', '=HYPERLINK("x","y")', '"\'=HYPERLINK(""x"",""y"")"'],
+    ['a sign inside the text only', 'Bath = upstairs', 'Bath = upstairs'],
+  ])('puts a quote before a text field that begins with %s', (_what, text, field) => {
+    const panel = new Panel({ wireSize: '12' });
+    panel.breakers = [
+      breaker({ label: '1', notes: text, function: text }, [{ label: text, roomLabel: text }]),
+    ];
+    const row = csvText(panelCsvRows(panel, source)).split('\r\n')[1];
+    expect(row.startsWith(`1,15,${field},${field},,12 AWG,1,`)).toBe(true);
+    expect(row.endsWith(`,${field}`)).toBe(true);
+  });
+
+  it('leaves number fields and the type name after a label as they are', () => {
+    const minus = new FixtureType({ key: 'm', label: '-Heater-' });
+    const panel = new Panel({ wireSize: '12' });
+    panel.breakers = [
+      breaker({ label: '1', amps: '20', poles: 2 }, [{ label: '', type: 'm', roomLabel: 'Den' }]),
+    ];
+    const rows = panelCsvRows(panel, { ...source, getFixtureTypeById: () => minus });
+    expect(csvText(rows).split('\r\n')[1]).toBe("1,20,,,,12 AWG,2,'-Heater-,Den");
+  });
+
   it('names the archive after the label, made safe for file names', () => {
     expect(archiveName('Main Panel')).toBe('Main Panel.zip');
     expect(archiveName(' Garage/Shop: "East" ')).toBe('GarageShop East.zip');
@@ -119,6 +148,29 @@ describe('the written exports', () => {
     expect(text.split('\r\n')).toHaveLength(1 + panel.breakers.length);
     expect(text).toContain('\r\n1,15,,,,12 AWG,1,Lamp (Lights),Kitchen\r\n');
     expect(text.endsWith('\r\n')).toBe(false);
+  });
+
+  it('quotes formula-like texts in the CSV only: the archive keeps them as they are', async () => {
+    const { app } = await session();
+    const b2 = app.panelBreakers.find((b) => b.label === '2')!;
+    const unassigned = app.getRoomByLabel('- Not Assigned -');
+    await app.saveFixture(
+      new Fixture({
+        label: '=cmd',
+        type: 'lights',
+        roomId: unassigned.id,
+        breakerUuid: b2.uuid,
+        breakerId: b2.id,
+      }),
+    );
+    const panel = app.currentPanel;
+    const csv = await platform().fs.readText(await writePanelCsv(panel, app));
+    expect(csv).toContain("\r\n2,15,,,,12 AWG,1,'=cmd (Lights),'- Not Assigned -\r\n");
+    const members = unzipSync(await platform().fs.readBytes((await writePanelJsonZip(panel, app)).path));
+    const fixtures = JSON.parse(strFromU8(members['fixtures.json'])) as { label: string }[];
+    expect(fixtures.map((f) => f.label)).toContain('=cmd');
+    const rooms = JSON.parse(strFromU8(members['rooms.json'])) as { label: string }[];
+    expect(rooms.map((r) => r.label)).toContain('- Not Assigned -');
   });
 
   it('zips the five JSON files with the record keys in order', async () => {

@@ -77,9 +77,18 @@ export function panelCsvRows(
   return rows;
 }
 
+// A spreadsheet reads a cell that begins with one of these as a formula (and a tab or CR as its start).
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A text field as a spreadsheet shows it, never runs it: one that could begin a formula gets a `'` first. */
+export function csvSafeText(value: string): string {
+  return FORMULA_START.test(value) ? `'${value}` : value;
+}
+
 /**
  * CRLF between rows, none after the last; a field is quoted (its quotes doubled) when it holds a comma,
- * a quote or any line break, so that a note over two lines stays one field in a spreadsheet.
+ * a quote or any line break, so that a note over two lines stays one field in a spreadsheet. Text fields
+ * go through `csvSafeText`; number fields are written as they are.
  */
 export function csvText(rows: (string | number)[][]): string {
   return stringify(rows, {
@@ -90,6 +99,7 @@ export function csvText(rows: (string | number)[][]): string {
     eof: false,
     // By itself the writer quotes only the whole CR LF: a lone line feed would split the row.
     quoted_match: /[\r\n]/,
+    cast: { string: csvSafeText },
   });
 }
 

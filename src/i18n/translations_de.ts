@@ -323,6 +323,12 @@ const translationsDe: LocaleTable = {
         title: 'Daten sichern',
         description: 'Exportieren Sie alle Ihre Daten, um sie später wiederherzustellen.',
       },
+      unsaved: {
+        storageFull:
+          'Ihre letzten Änderungen sind noch nicht gespeichert: Der Gerätespeicher ist voll. Lassen Sie die App geöffnet und schaffen Sie Platz; sie werden gespeichert, sobald wieder Platz ist.',
+        writeFailed:
+          'Ihre letzten Änderungen sind noch nicht gespeichert: Die Datendatei konnte nicht geschrieben werden. Lassen Sie die App geöffnet; sie werden gespeichert, sobald das Schreiben wieder gelingt.',
+      },
     },
     store: {
       featureTitle: 'Wattle-Grid',

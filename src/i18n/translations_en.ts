@@ -321,6 +321,13 @@ export const en = {
       title: 'Backup your data',
       description: 'Export all of your data so you restore it later.',
     },
+    /** The notice while the data file cannot be written; it goes once a write succeeds. */
+    unsaved: {
+      storageFull:
+        "Your latest changes are not saved yet: the device's storage is full. Keep the app open and free up some space; they are saved as soon as there is room.",
+      writeFailed:
+        'Your latest changes are not saved yet: the data file could not be written. Keep the app open; they are saved as soon as writing works again.',
+    },
   },
   store: {
     featureTitle: 'Wattle Grid',

@@ -322,6 +322,12 @@ const translationsEs: LocaleTable = {
         title: 'Haz una copia de tus datos',
         description: 'Exporta todos tus datos para poder restaurarlos más tarde.',
       },
+      unsaved: {
+        storageFull:
+          'Tus últimos cambios aún no están guardados: el almacenamiento del dispositivo está lleno. Mantén la app abierta y libera espacio; se guardarán en cuanto haya sitio.',
+        writeFailed:
+          'Tus últimos cambios aún no están guardados: no se pudo escribir el archivo de datos. Mantén la app abierta; se guardarán en cuanto vuelva a funcionar.',
+      },
     },
     store: {
       featureTitle: 'Red Acacia',

@@ -139,6 +139,12 @@ const own: DeepPartial<Translations> = {
       title: 'Respalde sus datos',
       description: 'Exporte todos sus datos para poder restaurarlos más tarde.',
     },
+    unsaved: {
+      storageFull:
+        'Sus últimos cambios aún no se guardaron: el almacenamiento del dispositivo está lleno. Mantenga la app abierta y libere espacio; se guardarán en cuanto haya lugar.',
+      writeFailed:
+        'Sus últimos cambios aún no se guardaron: no se pudo escribir el archivo de datos. Mantenga la app abierta; se guardarán en cuanto vuelva a funcionar.',
+    },
   },
   store: {
     featureSubtitle: 'El directorio de los paneles\n eléctricos de su casa.',

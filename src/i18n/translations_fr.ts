@@ -323,6 +323,12 @@ const translationsFr: LocaleTable = {
         title: 'Sauvegarder vos données',
         description: 'Exportez toutes vos données pour pouvoir les restaurer plus tard.',
       },
+      unsaved: {
+        storageFull:
+          "Vos dernières modifications ne sont pas encore enregistrées\u00a0: le stockage de l'appareil est plein. Gardez l'app ouverte et libérez de l'espace\u00a0; elles seront enregistrées dès qu'il y aura de la place.",
+        writeFailed:
+          "Vos dernières modifications ne sont pas encore enregistrées\u00a0: le fichier de données n'a pas pu être écrit. Gardez l'app ouverte\u00a0; elles seront enregistrées dès que l'écriture fonctionnera de nouveau.",
+      },
     },
     store: {
       featureTitle: 'La Grille Acacia',

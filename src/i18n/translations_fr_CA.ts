@@ -323,6 +323,12 @@ const translationsFrCa: LocaleTable = {
         title: 'Sauvegarder vos données',
         description: 'Exportez toutes vos données pour pouvoir les restaurer plus tard.',
       },
+      unsaved: {
+        storageFull:
+          "Vos dernières modifications ne sont pas encore enregistrées\u00a0: l'espace de stockage de l'appareil est plein. Gardez l'application ouverte et libérez de l'espace. Elles seront enregistrées dès qu'il y aura de la place.",
+        writeFailed:
+          "Vos dernières modifications ne sont pas encore enregistrées\u00a0: le fichier de données n'a pas pu être écrit. Gardez l'application ouverte. Elles seront enregistrées dès que l'écriture fonctionnera de nouveau.",
+      },
     },
     store: {
       featureTitle: 'La Grille Acacia',

@@ -322,6 +322,12 @@ const translationsHrHr: LocaleTable = {
         title: 'Sigurnosna kopija podataka',
         description: 'Izvezite sve svoje podatke kako biste ih kasnije mogli vratiti.',
       },
+      unsaved: {
+        storageFull:
+          'Vaše posljednje promjene još nisu spremljene: pohrana uređaja je puna. Ostavite aplikaciju otvorenom i oslobodite prostor; spremit će se čim bude mjesta.',
+        writeFailed:
+          'Vaše posljednje promjene još nisu spremljene: podatkovnu datoteku nije bilo moguće zapisati. Ostavite aplikaciju otvorenom; spremit će se čim zapisivanje ponovno uspije.',
+      },
     },
     store: {
       featureTitle: 'Wattle Grid',

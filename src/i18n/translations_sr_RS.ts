@@ -319,6 +319,12 @@ const translationsSrRs: LocaleTable = {
         title: 'Napravite rezervnu kopiju',
         description: 'Izvezite sve svoje podatke da biste ih kasnije vratili.',
       },
+      unsaved: {
+        storageFull:
+          'Vaše poslednje izmene još nisu sačuvane: memorija uređaja je puna. Ostavite aplikaciju otvorenom i oslobodite prostor; biće sačuvane čim bude mesta.',
+        writeFailed:
+          'Vaše poslednje izmene još nisu sačuvane: datoteka sa podacima nije mogla da se upiše. Ostavite aplikaciju otvorenom; biće sačuvane čim upisivanje ponovo uspe.',
+      },
     },
     store: {
       featureTitle: 'Wattle Grid',

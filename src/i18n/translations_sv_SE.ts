@@ -321,6 +321,12 @@ const translationsSvSe: LocaleTable = {
         title: 'Säkerhetskopiera dina data',
         description: 'Exportera alla dina data så att du kan återställa dem senare.',
       },
+      unsaved: {
+        storageFull:
+          'Dina senaste ändringar är inte sparade än: enhetens lagring är full. Låt appen vara öppen och frigör utrymme; de sparas så snart det finns plats.',
+        writeFailed:
+          'Dina senaste ändringar är inte sparade än: datafilen kunde inte skrivas. Låt appen vara öppen; de sparas så snart skrivningen fungerar igen.',
+      },
     },
     store: {
       featureTitle: 'Wattlegrid',

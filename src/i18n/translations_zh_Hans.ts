@@ -315,6 +315,11 @@ const translationsZhHans: LocaleTable = {
         title: '备份您的数据',
         description: '导出您的所有数据，以便日后恢复。',
       },
+      unsaved: {
+        storageFull:
+          '您最近的更改尚未保存：设备存储空间已满。请保持应用打开并释放一些空间，一有空间就会保存。',
+        writeFailed: '您最近的更改尚未保存：无法写入数据文件。请保持应用打开，一旦可以写入就会保存。',
+      },
     },
     store: {
       featureTitle: '沃特尔电网',

@@ -5,6 +5,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { OverlayHost } from '../widgets/OverlayHost';
+import { UnsavedNotice } from '../widgets/UnsavedNotice';
 import { AppStateProvider } from '../store/useApp';
 import { FirebaseStateProvider } from '../firebase/useFirebase';
 import { Root } from './Root';
@@ -25,6 +26,7 @@ function Wattlegrid() {
             <Route path="*" element={<Navigate to="/tabs/panels" replace />} />
           </Routes>
           <OverlayHost />
+          <UnsavedNotice />
           {TestHooks && (
             <Suspense>
               <TestHooks />
