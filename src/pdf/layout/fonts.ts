@@ -5,6 +5,9 @@
 interface OpenedFace {
   ascender: number;
   descender: number;
+  /** Font units to thousandths of the size. */
+  scale: number;
+  layoutCached(text: string): { glyphs: { bbox: { minY: number; maxY: number } }[] };
   font: { hasGlyphForCodePoint(codePoint: number): boolean };
   widthOfString(text: string, size: number): number;
 }
@@ -74,6 +77,19 @@ export class FontBook {
 
   width(run: TextRun, size: number): number {
     return this.face(run.face).widthOfString(run.text, size);
+  }
+
+  /** How far a run's glyphs reach above and below the baseline, in points, both positive. */
+  ink(run: TextRun, size: number): { ascent: number; descent: number } {
+    const f = this.face(run.face);
+    let top = 0;
+    let bottom = 0;
+    for (const { bbox } of f.layoutCached(run.text).glyphs) {
+      top = Math.max(top, bbox.maxY);
+      bottom = Math.min(bottom, bbox.minY);
+    }
+    const k = (f.scale / 1000) * size;
+    return { ascent: top * k, descent: -bottom * k };
   }
 
   /** Ascent above and descent below the baseline, in points, both positive. */
