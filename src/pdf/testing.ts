@@ -221,7 +221,7 @@ export function directorySetup(language: 'en' | 'de' | 'ja'): {
     10: { amps: '40' },
     12: { follows: 10 },
     13: { function: 'GFCI', notes: w.breakerNotes[1] },
-    15: { tandem: true },
+    15: { tandem: true, function: 'AFCI' },
     16: { function: 'Dual', amps: '20' },
     21: { amps: '50' },
     23: { follows: 21 },

@@ -317,19 +317,26 @@ function layoutText(
       continue;
     }
     let current = '';
+    // The sum of the widths of the line's tokens: near the limit, the line is measured whole.
+    let currentWidth = 0;
     // Whether the line holds a cut word, after which nothing more goes on it.
     let closed = false;
     const place = (token: string, inWords: boolean) => {
       const bare = token.replace(/\s+$/, '');
-      if (!closed && widthOf(fonts, current + bare, style) <= maxWidth + SLACK) {
+      const bareWidth = widthOf(fonts, bare, style);
+      const room = maxWidth + SLACK - currentWidth - bareWidth;
+      if (!closed && (room > 1 || (room > -1 && widthOf(fonts, current + bare, style) <= maxWidth + SLACK))) {
         current += token;
+        currentWidth += token === bare ? bareWidth : widthOf(fonts, token, style);
         return;
       }
       if (current !== '') texts.push(current);
       current = '';
+      currentWidth = 0;
       closed = false;
-      if (widthOf(fonts, bare, style) <= maxWidth + SLACK) {
+      if (bareWidth <= maxWidth + SLACK) {
         current = token;
+        currentWidth = token === bare ? bareWidth : widthOf(fonts, token, style);
       } else if (inWords && HAS_CJK.test(bare)) {
         // Japanese and Chinese may still break between characters when no size keeps the word whole.
         for (const t of tokens(token)) place(t, false);

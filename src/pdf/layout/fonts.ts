@@ -60,7 +60,20 @@ export class FontBook {
     return chain[0];
   }
 
-  runs(text: string, bold = false): TextRun[] {
+  // Line breaking and fitting measure the same words again and again.
+  private readonly runCache = new Map<string, TextRun[]>();
+
+  runs(text: string, bold = false): readonly TextRun[] {
+    const key = (bold ? 'b' : 'r') + text;
+    let runs = this.runCache.get(key);
+    if (!runs) {
+      runs = this.findRuns(text, bold);
+      this.runCache.set(key, runs);
+    }
+    return runs;
+  }
+
+  private findRuns(text: string, bold: boolean): TextRun[] {
     const chain = bold ? this.bold : this.regular;
     const runs: TextRun[] = [];
     let previous: string | undefined;
