@@ -7,7 +7,7 @@ import { PdfPanel } from '../functions/pdf';
 import { session, type TestSession } from '../db/testing';
 import { useTempPlatform } from '../platform/testing';
 import type { FontBook } from './layout/fonts';
-import type { Placed } from './layout/elements';
+import type { Placed, Rect } from './layout/elements';
 import { breakerDescription } from './cells';
 import {
   centre,
@@ -18,7 +18,6 @@ import {
   pdfFonts,
   printSession,
   readPdfFile,
-  type PageBox,
   type PdfPage,
   type PdfText,
   type PrintSession,
@@ -83,7 +82,7 @@ describe.each([
   afterAll(() => s.close());
 
   const cellsOn = (page: number) => pdf.placed.filter((b) => b.page === page && LEAF_CELLS.test(b.key));
-  const textsIn = (page: number, box: PageBox) =>
+  const textsIn = (page: number, box: Rect) =>
     pages[page - 1].texts.filter((x) => contains(box, centre(inkBox(fonts, x))));
 
   it('draws every text of the legend whole, inside the cell it belongs to', () => {

@@ -12,6 +12,7 @@ import { logger } from '../global';
 import PDFDocument from 'pdfkit';
 import { BOLD_FACES, REGULAR_FACES, loadPdfFaces } from './fonts';
 import { FontBook } from './layout/fonts';
+import type { Rect } from './layout/elements';
 import type { PdfText } from './readPdf';
 
 export { readPdf, readPdfFile, type PdfPage, type PdfText } from './readPdf';
@@ -267,13 +268,6 @@ export function directorySetup(language: 'en' | 'de' | 'ja'): {
 
 // ---- where the texts read back landed ----
 
-export interface PageBox {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-}
-
 /** The PDF faces, opened as the writer opens them, for measuring what was read back. */
 export async function pdfFonts(): Promise<FontBook> {
   const doc = new PDFDocument({ autoFirstPage: false, font: '' });
@@ -289,7 +283,7 @@ const FACE_OF: Record<string, string> = {
 };
 
 /** The part of the page a text item's glyphs cover (from the page's top-left corner). */
-export function inkBox(fonts: FontBook, t: PdfText): PageBox {
+export function inkBox(fonts: FontBook, t: PdfText): Rect {
   const { ascent, descent } = fonts.ink({ face: FACE_OF[t.font] ?? t.font, text: t.str }, t.size);
   const cos = Math.cos(t.angle);
   const sin = Math.sin(t.angle);
@@ -307,7 +301,7 @@ export function inkBox(fonts: FontBook, t: PdfText): PageBox {
   return { x, y, w: Math.max(...xs) - x, h: Math.max(...ys) - y };
 }
 
-export function inside(inner: PageBox, outer: PageBox, slack = 0.05): boolean {
+export function inside(inner: Rect, outer: Rect, slack = 0.05): boolean {
   return (
     inner.x >= outer.x - slack &&
     inner.y >= outer.y - slack &&
@@ -316,10 +310,10 @@ export function inside(inner: PageBox, outer: PageBox, slack = 0.05): boolean {
   );
 }
 
-export function centre(b: PageBox): { x: number; y: number } {
+export function centre(b: Rect): { x: number; y: number } {
   return { x: b.x + b.w / 2, y: b.y + b.h / 2 };
 }
 
-export function contains(b: PageBox, p: { x: number; y: number }): boolean {
+export function contains(b: Rect, p: { x: number; y: number }): boolean {
   return p.x >= b.x && p.x <= b.x + b.w && p.y >= b.y && p.y <= b.y + b.h;
 }

@@ -23,13 +23,16 @@ export interface Painter {
   text(text: string, x: number, y: number, options: { lineBreak: false; baseline: 'alphabetic' }): Painter;
 }
 
-export interface Placed {
-  key: string;
-  page: number;
+export interface Rect {
   x: number;
   y: number;
   w: number;
   h: number;
+}
+
+export interface Placed extends Rect {
+  key: string;
+  page: number;
 }
 
 export interface Ctx {
@@ -42,14 +45,7 @@ export interface Ctx {
   /** Called with every text painted (the benchmark writes the same texts without the layout). */
   onText?: (text: string, bold: boolean) => void;
   /** From the coordinates being painted in to the page's, where a scaled element is painted. */
-  toPage?: (box: Box4) => Box4;
-}
-
-export interface Box4 {
-  x: number;
-  y: number;
-  w: number;
-  h: number;
+  toPage?: (box: Rect) => Rect;
 }
 
 export interface Size {
@@ -556,7 +552,7 @@ export class Scaled extends El {
     const f = this.factor(ctx, w);
     if (f === 1) return this.child.paint(ctx, x, y, w, h);
     const outer = ctx.toPage;
-    const toPage = (b: Box4): Box4 => {
+    const toPage = (b: Rect): Rect => {
       const mapped = { x: x + (b.x - x) * f, y: y + (b.y - y) * f, w: b.w * f, h: b.h * f };
       return outer ? outer(mapped) : mapped;
     };
