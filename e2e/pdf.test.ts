@@ -57,17 +57,16 @@ describe('the PDF in the app', () => {
       '/assets/fonts/Ubuntu/Ubuntu-Regular.ttf',
     ]);
     const pages = await readPdf(Uint8Array.from(Buffer.from(built.base64!, 'base64')));
-    // The first panel's print size is 8 x 11 inches: with the top margin its header and table need more
-    // than a Letter page, so the table continues on page 2.
-    expect(pages).toHaveLength(4);
+    // The first panel's print size is 8 x 11 inches, with the top margin more than a Letter page: the
+    // legend is scaled down to fit, so the header and the schedule share page 1.
+    expect(pages).toHaveLength(3);
     for (const p of pages) expect([p.width, p.height]).toEqual([612, 792]);
-    expect(pages[0].text).toBe('主分電盤');
+    expect(pages[0].text).toMatch(/^主分電盤 1 3 5 .* 15A .* 2 4 6 .* 20$/);
     expect(pages[0].texts[0].font).toBe('NotoSansJP-Medium');
-    expect(pages[1].text).toMatch(/^1 3 5 .* 15A .* 2 4 6 .* 20$/);
-    // The section headings are the Japanese texts, the rooms band keeps its English Notes.
-    expect(pages[2].text).toMatch(/^Main Panel ブレー ?カー/);
-    expect(pages[2].fonts).toEqual(expect.arrayContaining(['NotoSansJP-Medium', 'Ubuntu-Bold']));
-    expect(pages[3].text).toBe('Main Panel 部屋 ブレーカー フィクスチャ Notes');
+    // The section headings are the Japanese texts, whole; the rooms band keeps its English Notes.
+    expect(pages[1].text).toMatch(/^Main Panel ブレーカー アンペア/);
+    expect(pages[1].fonts).toEqual(expect.arrayContaining(['NotoSansJP-Medium', 'Ubuntu-Bold']));
+    expect(pages[2].text).toBe('Main Panel 部屋 ブレーカー フィクスチャ Notes');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -49,7 +49,7 @@ describe('the panel CSV', () => {
       breaker({ label: '3', tandem: 2, notes: 'line one\nline two' }),
       root,
       breaker({ label: '7', poles: 0, notes: 'old follower' }),
-      breaker({ label: '9', amps: '30', linkedUuid: root.uuid, notes: 'cr\ronly' }),
+      breaker({ label: '9', amps: '30', notes: 'cr\ronly' }),
     ];
     const expected = [
       'Breaker,Amps,Function,Notes,HACR,Wire Size,Poles,Fixture,Room',
@@ -171,6 +171,27 @@ describe('the written exports', () => {
     expect(fixtures.map((f) => f.label)).toContain('=cmd');
     const rooms = JSON.parse(strFromU8(members['rooms.json'])) as { label: string }[];
     expect(rooms.map((r) => r.label)).toContain('- Not Assigned -');
+  });
+
+  it('gives a multi-pole group one row: its followers none', async () => {
+    const { app } = await session();
+    const byLabel = (label: string) => app.panelBreakers.find((b) => b.label === label)!;
+    // A two-pole dryer breaker 2/4, linked as the breaker editor links it.
+    const dryer = byLabel('2');
+    dryer.amps = '30';
+    await app.saveBreaker(dryer);
+    const follower = byLabel('4');
+    follower.linkedUuid = dryer.uuid;
+    await app.saveBreaker(follower);
+    await app.setCurrentPanel(app.getPanelById(app.currentPanel.id));
+    const panel = app.currentPanel;
+    expect(panel.breakers.find((b) => b.label === '4')).toMatchObject({ linkedUuid: dryer.uuid, poles: 1 });
+
+    const text = await platform().fs.readText(await writePanelCsv(panel, app));
+    const rows = text.split('\r\n');
+    expect(rows).toHaveLength(panel.breakers.length);
+    expect(rows.filter((r) => r.startsWith('2,'))).toEqual(['2,30,,,,12 AWG,1']);
+    expect(rows.some((r) => r.startsWith('4,'))).toBe(false);
   });
 
   it('zips the five JSON files with the record keys in order', async () => {

@@ -49,8 +49,9 @@ function fixtureText(f: Fixture, typeLabel: string): string {
 }
 
 /**
- * The CSV's rows: the headings, then per breaker that starts a slot (group followers have 0 poles) one
- * row per fixture, or seven fields when it feeds none.
+ * The CSV's rows: the headings, then per breaker one row per fixture, or seven fields when it feeds none.
+ * A multi-pole group is one breaker: its followers (linked to the one before, or with 0 poles in older
+ * data) give no row.
  */
 export function panelCsvRows(
   panel: Panel,
@@ -59,7 +60,7 @@ export function panelCsvRows(
 ): (string | number)[][] {
   const rows: (string | number)[][] = [headings];
   for (const b of panel.breakers) {
-    if (b.poles === 0) continue;
+    if (b.poles === 0 || b.linkedUuid !== '') continue;
     const fields = [
       breakerNumber(b),
       b.ampsRaw,

@@ -157,10 +157,12 @@ describe('the cells of the directory', () => {
 
     const texts = page.texts;
     const find = (str: string) => texts.filter((t) => t.str === str);
-    // A tandem half's text: one line, its scale capped at 0.8 whatever the global scale.
-    const fan = find('Bathroom');
+    // A tandem half's text: one line, cut short with "…", its scale capped at 0.8 whatever the global scale.
+    const fan = find('Bathroom…');
     expect(fan).toHaveLength(1);
-    expect(fan[0].size).toBeCloseTo(12 * 0.8, 2);
+    // (a little smaller here, so that its longest word fits with "…" after it)
+    expect(fan[0].size).toBeLessThanOrEqual(12 * 0.8);
+    expect(fan[0].size).toBeGreaterThan(12 * 0.75);
     expect(texts.some((t) => t.str.includes('wrap'))).toBe(false);
     expect(find('Garage Porch')[0].size).toBeCloseTo(12 * 0.8, 2);
     // The group's text at the global scale, wrapped in its cell.

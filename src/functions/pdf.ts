@@ -21,7 +21,17 @@ import {
   type CellSource,
 } from '../pdf/cells';
 import { BOLD_FACES, REGULAR_FACES, loadPdfFaces } from '../pdf/fonts';
-import { Box, Column, Table, Text, edges, type El, type Placed, type TableRow } from '../pdf/layout/elements';
+import {
+  Box,
+  Column,
+  Scaled,
+  Table,
+  Text,
+  edges,
+  type El,
+  type Placed,
+  type TableRow,
+} from '../pdf/layout/elements';
 import { PdfWriter, type Flow, type PageHost } from '../pdf/layout/document';
 import { MAX_PAGES, pageTheme } from '../pdf/pageTheme';
 import { FontBook } from '../pdf/layout/fonts';
@@ -65,6 +75,8 @@ export class PdfPanel implements CellSource {
   footerHeight = 0;
   tableHeight = 0;
   pageCount = 0;
+  /** How much the legend was shrunk to fit the page (1: drawn to its print size). */
+  legendScale = 1;
   /** Where the keyed cells of the last document landed (page, box), for checks of the layout. */
   placed: Placed[] = [];
   /** Called with every text painted (the benchmark writes the same texts without the layout). */
@@ -151,8 +163,14 @@ export class PdfPanel implements CellSource {
   }
 
   private directoryContent(panel: Panel): El[] {
-    const content: El[] = [panelHeader(panel, this.headerHeight), this.directoryTable(panel)];
-    if (this.footerShown) content.push(panelFooter(panel, this.settings, this.footerHeight));
+    // The legend (header, schedule, footer) is one piece: on the first page, shrunk to its printable area
+    // when it is larger, so the schedule never leaves the header alone on a page.
+    const legend: El[] = [panelHeader(panel, this.headerHeight), this.directoryTable(panel)];
+    if (this.footerShown) legend.push(panelFooter(panel, this.settings, this.footerHeight));
+    const { width, height, margin } = pageTheme(this.settings);
+    const area = { w: width - margin.left - margin.right, h: height - margin.top - margin.bottom };
+    this.legendScale = Math.min(1, area.w / (72 * panel.width), area.h / (72 * panel.height));
+    const content: El[] = [new Scaled(new Column(legend, { crossAlign: 'center' }), area.w, area.h)];
     if (this.showPanelNotes && panel.notes !== '') {
       content.push(
         new Box({

@@ -8,7 +8,9 @@ import type { Settings } from '../models/Settings';
 import type { AppProvider } from '../store/AppProvider';
 import { Table, Text, type CellAlign, type El, type TableRow } from './layout/elements';
 import type { Flow } from './layout/document';
+import { MIN_SIZE } from './cells';
 import {
+  blockWidth,
   INNER_LINE,
   OUTER_LINE,
   closingBar,
@@ -38,6 +40,7 @@ export class BreakersTable {
   static async addPage(app: AppProvider, firstPage: number, settings: Settings): Promise<Flow> {
     const panel = app.currentPanel;
     const wireScale = BreakersTable.wireScaleOf(panel, settings);
+    const theme = pageTheme(settings, { left: 30, top: 35, right: 30, bottom: 30 });
     const content: El[] = [
       space(20),
       titleBar(panelTitle(panel)),
@@ -46,9 +49,9 @@ export class BreakersTable {
       closingBar(),
     ];
     if (panel.notes !== '') content.push(notesBlock(panel.notes));
-    if (settings.footerText !== '') content.push(footerTextBlock(settings.footerText));
+    if (settings.footerText !== '') content.push(footerTextBlock(settings.footerText, blockWidth(theme)));
     return {
-      theme: pageTheme(settings, { left: 30, top: 35, right: 30, bottom: 30 }),
+      theme,
       maxPages: MAX_PAGES,
       header: (page) => (page > firstPage ? BreakersTable.subHeading(wireScale) : undefined),
       footer: () => pageFooterBar(),
@@ -71,10 +74,11 @@ export class BreakersTable {
     const hasWire = this.wireScale !== '';
     const padding = { top: 3, right: 3, bottom: 3, left: 3 };
     if (b.linkedUuid !== '') return { cells: [], padding };
+    // The short values of the fixed columns shrink rather than lose a character.
     const plain = (text: string, size = 9.5) =>
-      new Text(text, { size }, { align: hasWire ? 'center' : 'left' });
+      new Text(text, { size }, { align: hasWire ? 'center' : 'left', minSize: MIN_SIZE });
     const centred = (text: string, size = 9.5, bold = false) =>
-      new Text(text, { size, bold }, { align: 'center' });
+      new Text(text, { size, bold }, { align: 'center', minSize: MIN_SIZE });
     const cells: El[] = [centred(b.labelExtended, b.tandem !== 0 ? 8.5 : 9, true), centred(b.ampsRaw)];
     if (hasWire) cells.push(centred(`${b.wireSize ?? this.panel.wireSize} ${this.wireScale}`, 8.5));
     cells.push(hasWire ? plain(b.function) : centred(b.function));

@@ -11,6 +11,7 @@ import { Box, Row, Table, Text, type El } from './layout/elements';
 import type { Flow } from './layout/document';
 import { BASE_SIZE } from './cells';
 import {
+  blockWidth,
   FRAME,
   INNER_LINE,
   OUTER_LINE,
@@ -39,10 +40,11 @@ export class RoomsTable {
       // Not translated: the column reads "Notes" in every language.
       { text: 'Notes' },
     ]);
+    const theme = pageTheme(settings, { left: 30, top: 15, right: 30, bottom: 30 });
     const content: El[] = [
       new Box({
         key: 'rooms-heading',
-        width: 540,
+        width: blockWidth(theme),
         border: { bottom: { width: 0.2, color: '#000000' } },
         child: new Text(panelTitle(panel), { size: BASE_SIZE * 1.25, bold: true }, { align: 'left' }),
       }),
@@ -56,9 +58,9 @@ export class RoomsTable {
       content.push(new RoomsTable(fixtures, room).build());
     }
     content.push(closingBar());
-    if (settings.footerText !== '') content.push(footerTextBlock(settings.footerText));
+    if (settings.footerText !== '') content.push(footerTextBlock(settings.footerText, blockWidth(theme)));
     return {
-      theme: pageTheme(settings, { left: 30, top: 15, right: 30, bottom: 30 }),
+      theme,
       maxPages: MAX_ROOM_PAGES,
       header: (page) => (page > firstPage ? band : undefined),
       footer: () => pageFooterBar(),

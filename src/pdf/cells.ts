@@ -8,9 +8,15 @@ import type { Breaker } from '../models/Breaker';
 import type { Panel } from '../models/Panel';
 import type { Settings } from '../models/Settings';
 import type { FixtureType } from '../models/FixtureType';
-import { Box, Column, El, Rotated, Row, Spacer, Text, edges, type RowChild } from './layout/elements';
+import { Box, Column, El, Rotated, Row, Spacer, Text, edges, insets, type RowChild } from './layout/elements';
 
 export const BASE_SIZE = 12;
+/** The smallest size a text is shrunk to so that its words fit their cell. */
+export const MIN_SIZE = 6;
+/** Type tags may shrink further: they are a few capitals, read at a glance. */
+const MIN_TAG_SIZE = 4;
+/** The width of the cells' frame lines, which the texts keep clear of. */
+const FRAME_WIDTH = 0.75;
 
 export const GREY = {
   frame: '#212121',
@@ -88,14 +94,15 @@ export function breakerTypeBox(breaker: Breaker, height: number): El {
   const label = new Text(
     breaker.function.toUpperCase(),
     { size: 8, bold: true, color: GREY.typeText },
-    { wrap: false },
+    { wrap: false, minSize: MIN_TAG_SIZE },
   );
   const rule = { width: 1, color: GREY.frame };
   return new Box({
     height,
     alignY: 'center',
     border: breaker.row % 2 === 1 ? { left: rule } : { right: rule },
-    child: new Rotated(label, TYPE_ANGLE),
+    // Turned, the tag runs along the cell's height.
+    child: new Rotated(label, TYPE_ANGLE, height - 2 * FRAME_WIDTH),
   });
 }
 
@@ -105,10 +112,18 @@ export function breakerDescriptionBox(src: CellSource, breaker: Breaker): El {
   const tandem = breaker.tandem !== 0;
   const boxScale = tandem && src.fontScale > 0.8 ? 0.8 : src.fontScale;
   const scale = breaker.fontScale !== 1.0 ? breaker.fontScale : boxScale;
+  // Whole lines only, as many as the cell holds; a word too wide for the cell shrinks the text.
   const text = new Text(
     breakerDescription(src, breaker),
     { size: BASE_SIZE * scale },
-    { align: 'center', lineSpacing: 0.5, maxLines: tandem ? 1 : undefined },
+    {
+      align: 'center',
+      lineSpacing: 0.5,
+      maxLines: tandem ? 1 : undefined,
+      maxHeight: h - 2 * FRAME_WIDTH,
+      ellipsis: true,
+      minSize: MIN_SIZE,
+    },
   );
   const children: RowChild[] = [{ el: text, width: 'flex' }];
   if (breaker.function.length === 4) {
@@ -121,9 +136,10 @@ export function breakerDescriptionBox(src: CellSource, breaker: Breaker): El {
     key: `description:${breaker.labelExtended || breaker.label}`,
     width: 'fill',
     height: h,
+    padding: { left: FRAME_WIDTH, right: FRAME_WIDTH },
     alignY: 'center',
     clip: true,
-    border: edges({ width: 0.75, color: GREY.frame }),
+    border: edges({ width: FRAME_WIDTH, color: GREY.frame }),
     child: new Row(children, { crossAlign: 'center' }),
   });
 }
@@ -136,18 +152,20 @@ export function breakerNumberBox(src: CellSource, breaker: Breaker): El {
   const tandem = breaker.tandem !== 0;
   const background = phaseColor(breaker, src.panel);
   const color = argbToHex(calculateForegroundColor(background, { dark: 0xff000000 }));
+  const height = tandem ? src.rowHeight / 2 : src.rowHeight;
   return new Box({
     key: `number:${breaker.label}${tandemSuffix(breaker)}`,
     width: 30,
-    height: tandem ? src.rowHeight / 2 : src.rowHeight,
+    height,
+    padding: insets(1),
     background: argbToHex(background),
-    border: edges({ width: 0.75, color: GREY.dark }),
+    border: edges({ width: FRAME_WIDTH, color: GREY.dark }),
     alignY: 'center',
     clip: true,
     child: new Text(
       `${breaker.label}${tandemSuffix(breaker)}`,
       { size: BASE_SIZE * (tandem ? 0.85 : 1), bold: true, color },
-      { align: 'center', wrap: false },
+      { align: 'center', wrap: false, minSize: MIN_SIZE, maxHeight: height - 2 },
     ),
   });
 }
@@ -157,38 +175,41 @@ export function ampBox(src: CellSource, breaker: Breaker): El {
   if (h < 5) return new Spacer(0);
   const tandem = breaker.tandem !== 0;
   const blank = breaker.amps === '0' || breaker.amps === '';
+  // Inside the frame; a cell too low for both lines shows the amps alone.
+  const inner = h - 2;
+  const fit = { wrap: false, minSize: MIN_SIZE, maxHeight: inner, tight: true } as const;
   const lines: El[] = [
-    new Text(
-      blank ? '--' : `${breaker.amps}A`,
-      { size: BASE_SIZE * (tandem ? 0.75 : 1), bold: true },
-      { wrap: false },
-    ),
+    new Text(blank ? '--' : `${breaker.amps}A`, { size: BASE_SIZE * (tandem ? 0.75 : 1), bold: true }, fit),
   ];
   const { panel, settings } = src;
   if (settings.wireGaugeScale !== '' && panel.wireGaugeScale !== '') {
     const size = breaker.wireSize ?? panel.wireSize;
     const scale = panel.wireGaugeScale || settings.wireGaugeScale || 'AWG';
     lines.push(
-      new Text(
-        blank ? '' : `${size} ${scale}`,
-        { size: BASE_SIZE * (tandem ? 0.6 : 0.7), color: GREY.dark },
-        { wrap: false },
-      ),
+      new Box({
+        padding: { top: 2 },
+        child: new Text(
+          blank ? '' : `${size} ${scale}`,
+          { size: BASE_SIZE * (tandem ? 0.6 : 0.7), color: GREY.dark },
+          fit,
+        ),
+      }),
     );
   }
-  const light = { width: 0.75, color: GREY.ampsEdge };
-  const dark = { width: 0.75, color: GREY.frame };
+  const light = { width: FRAME_WIDTH, color: GREY.ampsEdge };
+  const dark = { width: FRAME_WIDTH, color: GREY.frame };
   const odd = breaker.row % 2 === 1;
   return new Box({
     key: `amps:${breaker.labelExtended || breaker.label}`,
     width: 40,
     height: h,
+    padding: insets(1),
     background: GREY.ampsBackground,
     border: { top: light, bottom: light, left: odd ? dark : light, right: odd ? light : dark },
     alignX: 'center',
     alignY: 'center',
     clip: true,
-    child: new Column(lines, { crossAlign: 'center' }),
+    child: new Column(lines, { crossAlign: 'center', maxHeight: inner }),
   });
 }
 
@@ -196,14 +217,20 @@ export function ampBox(src: CellSource, breaker: Breaker): El {
 export function panelHeader(panel: Panel, headerHeight: number): El {
   const frame = edges({ width: 1, color: BLACK }, 'tlr');
   const hasAmps = panel.amps.length > 1;
+  const labelHeight = hasAmps ? headerHeight - 18 : headerHeight;
   const boxes: El[] = [
     new Box({
       key: 'header:label',
       width: 'fill',
-      height: hasAmps ? headerHeight - 18 : headerHeight,
+      height: labelHeight,
+      padding: { top: 1, left: 3, right: 3 },
       border: frame,
       alignY: 'center',
-      child: new Text(panel.label, { size: BASE_SIZE * 1.15, bold: true }, { align: 'center' }),
+      child: new Text(
+        panel.label,
+        { size: BASE_SIZE * 1.15, bold: true },
+        { align: 'center', breaks: 'words', minSize: MIN_SIZE, maxHeight: labelHeight - 1, ellipsis: true },
+      ),
     }),
   ];
   if (hasAmps) {
@@ -212,9 +239,14 @@ export function panelHeader(panel: Panel, headerHeight: number): El {
         key: 'header:amps',
         width: 'fill',
         height: 18,
+        padding: { top: 1, left: 3, right: 3 },
         border: frame,
         alignY: 'center',
-        child: new Text(panel.amps, { size: BASE_SIZE }, { align: 'center' }),
+        child: new Text(
+          panel.amps,
+          { size: BASE_SIZE },
+          { align: 'center', breaks: 'words', minSize: MIN_SIZE, maxHeight: 17, ellipsis: true },
+        ),
       }),
     );
   }
@@ -231,12 +263,15 @@ export function panelFooter(panel: Panel, settings: Settings, footerHeight: numb
     key: 'footer',
     width: 72 * panel.width,
     height: footerHeight,
+    padding: { left: 3, right: 3, bottom: 1 },
     border: edges({ width: 1, color: BLACK }, 'lrb'),
     alignY: 'center',
+    clip: true,
+    // One line inside the frame: shrunk to fit, then cut.
     child: new Text(
-      settings.footerText,
+      settings.footerText.replace(/\s*\n\s*/g, ' '),
       { size: BASE_SIZE * 1.15, bold: true },
-      { align: 'center', wrap: false },
+      { align: 'center', wrap: false, minSize: MIN_SIZE, maxHeight: footerHeight - 1, ellipsis: true },
     ),
   });
 }

@@ -36,6 +36,10 @@ export interface PdfText {
   /** Left and baseline, from the page's top-left corner. */
   x: number;
   y: number;
+  /** Length along its direction, in points. */
+  width: number;
+  /** Its direction, in radians counter-clockwise (0: left to right). */
+  angle: number;
 }
 
 export interface PdfPage {
@@ -71,13 +75,15 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
     const texts: PdfText[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str.trim() === '') continue;
-      const [a, , , , e, f] = item.transform as number[];
+      const [a, b, , , e, f] = item.transform as number[];
       texts.push({
         str: item.str,
         font: fontOf(item.fontName),
-        size: Math.round(a * 100) / 100,
+        size: Math.round(Math.hypot(a, b) * 100) / 100,
         x: e,
         y: height - f,
+        width: item.width,
+        angle: Math.atan2(b, a),
       });
     }
     pages.push({

@@ -2,13 +2,21 @@
 // panel notes and the footer text.
 
 import type { Panel } from '../models/Panel';
-import { BASE_SIZE, GREY } from './cells';
+import { BASE_SIZE, GREY, MIN_SIZE } from './cells';
+import type { PageTheme } from './layout/document';
 import { Box, Row, Spacer, Text, type El, type RowChild } from './layout/elements';
 
 export const FRAME = '#212121';
 export const INNER_LINE = { width: 0.5, color: '#BDBDBD' } as const;
 export const OUTER_LINE = { width: 2, color: FRAME } as const;
 const LIGHT_TEXT = '#FAFAFA';
+/** The width of the section heading and of the footer text's block, where the page's text width allows. */
+const BLOCK_WIDTH = 540;
+
+/** The section heading's and the footer block's width on the page: at most the text width (A4's is less). */
+export function blockWidth(theme: PageTheme): number {
+  return Math.min(BLOCK_WIDTH, theme.width - theme.margin.left - theme.margin.right);
+}
 
 /** The section's title: label, then " - " and the panel's rating when it has one. */
 export function panelTitle(panel: Panel): string {
@@ -25,14 +33,24 @@ export function titleBar(text: string): El {
   });
 }
 
-/** Column headings over a table: boxes of fixed width, the last one taking the rest. */
+/**
+ * Column headings over a table: boxes of fixed width, the last one taking the rest. A heading wider than
+ * its box shrinks until its longest word fits (Japanese and Chinese: until it fits on one line).
+ */
 export function headingBand(headings: { text: string; width?: number; center?: boolean }[]): El {
-  const children: RowChild[] = headings.map((h) => ({
-    el: new Text(
-      h.text,
-      { size: BASE_SIZE, bold: true, color: LIGHT_TEXT },
-      { align: h.center ? 'center' : 'left' },
-    ),
+  const children: RowChild[] = headings.map((h, i) => ({
+    el: new Box({
+      // Clear of the neighbours and of the band's outer frame.
+      padding: {
+        left: i === 0 ? 2 + OUTER_LINE.width : 2,
+        right: i === headings.length - 1 ? 2 + OUTER_LINE.width : 2,
+      },
+      child: new Text(
+        h.text,
+        { size: BASE_SIZE, bold: true, color: LIGHT_TEXT },
+        { align: h.center ? 'center' : 'left', breaks: 'words', minSize: MIN_SIZE, ellipsis: true },
+      ),
+    }),
     width: h.width ?? 'flex',
   }));
   return new Box({
@@ -68,10 +86,10 @@ export function notesBlock(notes: string): El {
   });
 }
 
-export function footerTextBlock(text: string): El {
+export function footerTextBlock(text: string, width: number): El {
   return new Box({
     key: 'footer-text',
-    width: 540,
+    width,
     marginTop: 30,
     padding: { top: 20 },
     border: { top: { width: 1, color: '#BDBDBD' } },

@@ -16,19 +16,23 @@ export interface Painter {
   strokeColor(color: string): Painter;
   stroke(): Painter;
   rotate(angle: number, options: { origin: [number, number] }): Painter;
+  scale(factor: number, options: { origin: [number, number] }): Painter;
   font(name: string): Painter;
   fontSize(size: number): Painter;
   fillColor(color: string): Painter;
   text(text: string, x: number, y: number, options: { lineBreak: false; baseline: 'alphabetic' }): Painter;
 }
 
-export interface Placed {
-  key: string;
-  page: number;
+export interface Rect {
   x: number;
   y: number;
   w: number;
   h: number;
+}
+
+export interface Placed extends Rect {
+  key: string;
+  page: number;
 }
 
 export interface Ctx {
@@ -40,6 +44,8 @@ export interface Ctx {
   placed: Placed[];
   /** Called with every text painted (the benchmark writes the same texts without the layout). */
   onText?: (text: string, bold: boolean) => void;
+  /** From the coordinates being painted in to the page's, where a scaled element is painted. */
+  toPage?: (box: Rect) => Rect;
 }
 
 export interface Size {
@@ -100,7 +106,10 @@ export abstract class El {
   protected abstract paintBox(ctx: Ctx, x: number, y: number, w: number, h: number): void;
 
   paint(ctx: Ctx, x: number, y: number, w: number, h: number): void {
-    if (this.key) ctx.placed.push({ key: this.key, page: ctx.page, x, y, w, h });
+    if (this.key) {
+      const box = ctx.toPage ? ctx.toPage({ x, y, w, h }) : { x, y, w, h };
+      ctx.placed.push({ key: this.key, page: ctx.page, ...box });
+    }
     this.paintBox(ctx, x, y, w, h);
   }
 
@@ -136,12 +145,25 @@ export interface TextStyle {
 
 export interface TextOptions {
   align?: 'left' | 'center';
-  /** Off: each paragraph stays one line, however wide. */
+  /** Off: each paragraph stays one line, however wide (unless `ellipsis` cuts it to the width). */
   wrap?: boolean;
   maxLines?: number;
   /** Extra points between lines. */
   lineSpacing?: number;
   clip?: boolean;
+  /** Only the whole lines that fit this height are shown. */
+  maxHeight?: number;
+  /** A text cut short (lines left out, a line too wide) ends its last shown line with "…". */
+  ellipsis?: boolean;
+  /**
+   * The smallest size the text may shrink to so that its widest word (its widest line when it does not
+   * wrap) fits the width and one line fits `maxHeight`. Without it the text keeps its size.
+   */
+  minSize?: number;
+  /** "words": lines break at spaces only, so a Japanese or Chinese heading stays whole while a size fits it. */
+  breaks?: 'running' | 'words';
+  /** Lines as high as their glyphs reach, not as the face's line (for short labels stacked in small cells). */
+  tight?: boolean;
 }
 
 interface LineRun extends TextRun {
@@ -155,105 +177,203 @@ interface Line {
   descent: number;
 }
 
+export const ELLIPSIS = '…';
+/** Rounding slack when comparing lengths, in points. */
+const SLACK = 0.01;
+
 // Ideographs, kana and full-width forms: a line may break before or after any of them.
 const CJK = '\\u2E80-\\u9FFF\\uF900-\\uFAFF\\uFF00-\\uFFEF\\u3000-\\u303F';
+const HAS_CJK = new RegExp(`[${CJK}]`, 'u');
 // Marks that may not begin a line (small kana, the long-vowel mark, closing punctuation) stay with the
 // character before them.
 const NO_LINE_START = 'ー、。，．・：；？！ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ」』）】〉》';
 const BREAK_UNITS = new RegExp(`[${CJK}][${NO_LINE_START}]*\\s*|[^\\s${CJK}]+\\s*|\\s+`, 'gu');
+const WORDS = /\S+\s*|\s+/gu;
 
-/** Break units: a CJK character (with the marks that must follow it), or a word with the spaces after it. */
-function tokens(paragraph: string): string[] {
-  return paragraph.match(BREAK_UNITS) ?? [];
+/**
+ * Break units: in running text a CJK character (with the marks that must follow it), or a word with the
+ * spaces after it; with "words" only the words between spaces.
+ */
+function tokens(paragraph: string, breaks: 'running' | 'words' = 'running'): string[] {
+  return paragraph.match(breaks === 'words' ? WORDS : BREAK_UNITS) ?? [];
 }
 
 function measuredRuns(fonts: FontBook, text: string, style: TextStyle): LineRun[] {
   return fonts.runs(text, style.bold).map((r) => ({ ...r, width: fonts.width(r, style.size) }));
 }
 
-function lineOf(fonts: FontBook, runs: LineRun[], style: TextStyle): Line {
-  const merged: LineRun[] = [];
-  for (const r of runs) {
-    const last = merged[merged.length - 1];
-    if (last && last.face === r.face)
-      merged[merged.length - 1] = { ...last, text: last.text + r.text, width: last.width + r.width };
-    else merged.push({ ...r });
-  }
+function widthOf(fonts: FontBook, text: string, style: TextStyle): number {
+  return measuredRuns(fonts, text, style).reduce((s, r) => s + r.width, 0);
+}
+
+function lineOf(fonts: FontBook, text: string, style: TextStyle, tight = false): Line {
   // Trailing spaces take no room at the end of a line.
-  const last = merged[merged.length - 1];
-  if (last && /\s$/.test(last.text)) {
-    const text = last.text.replace(/\s+$/, '');
-    merged[merged.length - 1] = {
-      ...last,
-      text,
-      width: text === '' ? 0 : fonts.width({ face: last.face, text }, style.size),
-    };
-  }
-  const faces =
-    merged.length > 0 ? merged.map((r) => r.face) : [(style.bold ? fonts.bold : fonts.regular)[0]];
+  const runs = measuredRuns(fonts, text.replace(/\s+$/, ''), style);
   let ascent = 0;
   let descent = 0;
+  if (tight) {
+    for (const run of runs) {
+      const e = fonts.ink(run, style.size);
+      ascent = Math.max(ascent, e.ascent);
+      descent = Math.max(descent, e.descent);
+    }
+    return { runs, width: runs.reduce((s, r) => s + r.width, 0), ascent, descent };
+  }
+  const faces = runs.length > 0 ? runs.map((r) => r.face) : [(style.bold ? fonts.bold : fonts.regular)[0]];
   for (const face of faces) {
     const e = fonts.extent(face, style.size);
     ascent = Math.max(ascent, e.ascent);
     descent = Math.max(descent, e.descent);
   }
-  return { runs: merged, width: merged.reduce((s, r) => s + r.width, 0), ascent, descent };
+  return { runs, width: runs.reduce((s, r) => s + r.width, 0), ascent, descent };
 }
 
-/** Lays a text out in lines no wider than `maxWidth` (unless `wrap` is off). */
+/**
+ * A text cut to `maxWidth` and marked with "…": as many of its break units as fit, else the first
+ * characters of the first one. Never a word split over two lines.
+ */
+function cutToWidth(fonts: FontBook, units: string[], style: TextStyle, maxWidth: number): string {
+  const parts = [...units];
+  while (parts.length > 0) {
+    const kept = parts.join('').replace(/[\s,;:、，]+$/u, '');
+    if (kept !== '' && widthOf(fonts, kept + ELLIPSIS, style) <= maxWidth + SLACK) return kept + ELLIPSIS;
+    parts.pop();
+  }
+  const chars = [...(units[0] ?? '').trim()];
+  for (let n = chars.length - 1; n > 0; n--) {
+    const cut = chars.slice(0, n).join('') + ELLIPSIS;
+    if (widthOf(fonts, cut, style) <= maxWidth + SLACK) return cut;
+  }
+  return ELLIPSIS;
+}
+
+/**
+ * The size a text with `minSize` is set at: its own, or smaller so that its widest break unit (or line,
+ * when it does not wrap) fits `maxWidth`, with `mark` after it, and one line fits `maxHeight`; never
+ * below `minSize`.
+ */
+export function fitSize(
+  fonts: FontBook,
+  text: string,
+  style: TextStyle,
+  maxWidth: number,
+  { minSize, wrap = true, breaks = 'running', maxHeight, tight }: TextOptions = {},
+  mark = '',
+): number {
+  if (minSize === undefined || text.trim() === '') return style.size;
+  const paragraphs = text.split('\n');
+  const units = wrap ? paragraphs.flatMap((p) => tokens(p, breaks)) : paragraphs;
+  let widest = 0;
+  let tallest = 0;
+  for (const unit of units) {
+    const bare = unit.replace(/\s+$/, '');
+    if (bare === '') continue;
+    const line = lineOf(fonts, bare, style, tight);
+    widest = Math.max(widest, mark === '' ? line.width : widthOf(fonts, bare + mark, style));
+    tallest = Math.max(tallest, line.ascent + line.descent);
+  }
+  let size = style.size;
+  // Widths and heights grow in proportion to the size.
+  if (widest > maxWidth) size = Math.min(size, (style.size * maxWidth) / widest);
+  if (maxHeight !== undefined && tallest > maxHeight)
+    size = Math.min(size, (style.size * maxHeight) / tallest);
+  return size === style.size ? size : Math.max(minSize, Math.floor(size * 100) / 100);
+}
+
+/**
+ * Lays a text out in lines no wider than `maxWidth` (unless `wrap` is off), breaking between words only
+ * (and between Japanese and Chinese characters in running text). A word wider than the line is cut with
+ * "…"; lines past `maxLines` or `maxHeight` are left out, the last one shown then marked with "…" when
+ * `ellipsis` is on.
+ */
 export function layoutLines(
   fonts: FontBook,
   text: string,
   style: TextStyle,
   maxWidth: number,
-  { wrap = true, maxLines }: TextOptions = {},
+  options: TextOptions = {},
 ): Line[] {
-  const lines: Line[] = [];
+  return layoutText(fonts, text, style, maxWidth, options).lines;
+}
+
+function layoutText(
+  fonts: FontBook,
+  text: string,
+  style: TextStyle,
+  maxWidth: number,
+  options: TextOptions,
+): { lines: Line[]; linesLeftOut: boolean } {
+  const { wrap = true, maxLines, maxHeight, ellipsis = false, breaks = 'running', lineSpacing = 0 } = options;
+  const tight = options.tight === true;
+  const texts: string[] = [];
   for (const paragraph of text.split('\n')) {
     if (!wrap) {
-      lines.push(lineOf(fonts, measuredRuns(fonts, paragraph, style), style));
+      const wide = ellipsis && widthOf(fonts, paragraph.trim(), style) > maxWidth + SLACK;
+      texts.push(wide ? cutToWidth(fonts, tokens(paragraph.trim(), 'words'), style, maxWidth) : paragraph);
       continue;
     }
-    let current: LineRun[] = [];
-    let width = 0;
-    const flush = () => {
-      lines.push(lineOf(fonts, current, style));
-      current = [];
-      width = 0;
-    };
-    for (const token of tokens(paragraph)) {
-      const runs = measuredRuns(fonts, token, style);
-      const w = runs.reduce((s, r) => s + r.width, 0);
+    let current = '';
+    // The sum of the widths of the line's tokens: near the limit, the line is measured whole.
+    let currentWidth = 0;
+    // Whether the line holds a cut word, after which nothing more goes on it.
+    let closed = false;
+    const place = (token: string, inWords: boolean) => {
       const bare = token.replace(/\s+$/, '');
-      const bareWidth =
-        bare === token ? w : measuredRuns(fonts, bare, style).reduce((s, r) => s + r.width, 0);
-      if (width + bareWidth <= maxWidth + 0.01 || (current.length === 0 && bareWidth <= maxWidth + 0.01)) {
-        current.push(...runs);
-        width += w;
-        continue;
+      const bareWidth = widthOf(fonts, bare, style);
+      const room = maxWidth + SLACK - currentWidth - bareWidth;
+      if (!closed && (room > 1 || (room > -1 && widthOf(fonts, current + bare, style) <= maxWidth + SLACK))) {
+        current += token;
+        currentWidth += token === bare ? bareWidth : widthOf(fonts, token, style);
+        return;
       }
-      if (current.length > 0) flush();
-      if (bareWidth <= maxWidth + 0.01) {
-        current.push(...runs);
-        width = w;
-        continue;
+      if (current !== '') texts.push(current);
+      current = '';
+      currentWidth = 0;
+      closed = false;
+      if (bareWidth <= maxWidth + SLACK) {
+        current = token;
+        currentWidth = token === bare ? bareWidth : widthOf(fonts, token, style);
+      } else if (inWords && HAS_CJK.test(bare)) {
+        // Japanese and Chinese may still break between characters when no size keeps the word whole.
+        for (const t of tokens(token)) place(t, false);
+      } else {
+        current = cutToWidth(fonts, [bare], style, maxWidth);
+        closed = true;
       }
-      // A word wider than the line is cut by characters.
-      for (const ch of token) {
-        const [r] = measuredRuns(fonts, ch, style);
-        if (width + r.width > maxWidth + 0.01 && current.length > 0 && !/\s/.test(ch)) flush();
-        current.push(r);
-        width += r.width;
-      }
-    }
-    flush();
+    };
+    for (const token of tokens(paragraph, breaks)) place(token, breaks === 'words');
+    texts.push(current);
   }
-  return maxLines !== undefined ? lines.slice(0, maxLines) : lines;
+  const lines = texts.map((t) => lineOf(fonts, t, style, tight));
+  let keep = Math.min(lines.length, maxLines ?? lines.length);
+  if (maxHeight !== undefined) {
+    let height = 0;
+    let fit = 0;
+    for (const line of lines.slice(0, keep)) {
+      height += (fit > 0 ? lineSpacing : 0) + line.ascent + line.descent;
+      if (height > maxHeight + SLACK) break;
+      fit++;
+    }
+    keep = fit;
+  }
+  if (keep < lines.length && keep > 0 && ellipsis) {
+    const last = texts[keep - 1];
+    lines[keep - 1] = lineOf(fonts, cutToWidth(fonts, tokens(last, breaks), style, maxWidth), style, tight);
+  }
+  return { lines: lines.slice(0, keep), linesLeftOut: keep < lines.length };
+}
+
+interface TextLayout {
+  /** The width laid out for. */
+  width: number;
+  size: number;
+  lines: Line[];
+  /** The widest line. */
+  natural: number;
 }
 
 export class Text extends El {
-  private cache: { width: number; lines: Line[] } | undefined;
+  private cache: TextLayout | undefined;
 
   constructor(
     readonly text: string,
@@ -263,11 +383,29 @@ export class Text extends El {
     super();
   }
 
-  private lines(ctx: Ctx, width: number): Line[] {
-    if (this.cache?.width !== width) {
-      this.cache = { width, lines: layoutLines(ctx.fonts, this.text, this.style, width, this.options) };
+  private layout(ctx: Ctx, width: number): TextLayout {
+    const c = this.cache;
+    // Painted at the width it measured itself at, or any width its lines fit, the layout stays as measured.
+    if (c && (c.width === width || (width >= c.natural - SLACK && (width <= c.width || !this.wraps)))) {
+      return c;
     }
-    return this.cache.lines;
+    const at = (size: number) => {
+      const style = size === this.style.size ? this.style : { ...this.style, size };
+      return { size, ...layoutText(ctx.fonts, this.text, style, width, this.options) };
+    };
+    let laid = at(fitSize(ctx.fonts, this.text, this.style, width, this.options));
+    if (laid.linesLeftOut && this.options.ellipsis) {
+      // Whichever word ends the last line shown, it fits with "…" after it.
+      const size = fitSize(ctx.fonts, this.text, this.style, width, this.options, ELLIPSIS);
+      if (size < laid.size) laid = at(size);
+    }
+    const { size, lines } = laid;
+    this.cache = { width, size, lines, natural: Math.max(0, ...lines.map((l) => l.width)) };
+    return this.cache;
+  }
+
+  private get wraps(): boolean {
+    return this.options.wrap !== false;
   }
 
   private heightOf(lines: Line[]): number {
@@ -276,17 +414,13 @@ export class Text extends El {
   }
 
   measure(ctx: Ctx, maxWidth: number): Size {
-    const lines = this.lines(ctx, maxWidth);
-    const natural = Math.max(0, ...lines.map((l) => l.width));
-    return {
-      w: this.options.wrap === false ? natural : Math.min(natural, maxWidth),
-      h: this.heightOf(lines),
-    };
+    const { lines, natural } = this.layout(ctx, maxWidth);
+    return { w: this.wraps ? Math.min(natural, maxWidth) : natural, h: this.heightOf(lines) };
   }
 
   protected paintBox(ctx: Ctx, x: number, y: number, w: number, h: number): void {
     const { painter } = ctx;
-    const lines = this.lines(ctx, this.options.wrap === false ? Infinity : w);
+    const { lines, size } = this.layout(ctx, w);
     if (this.options.clip) painter.save().rect(x, y, w, h).clip();
     ctx.onText?.(this.text, this.style.bold === true);
     let top = y;
@@ -296,7 +430,7 @@ export class Text extends El {
       for (const run of line.runs) {
         painter
           .font(run.face)
-          .fontSize(this.style.size)
+          .fontSize(size)
           .fillColor(this.style.color ?? '#000000')
           .text(run.text, left, baseline, { lineBreak: false, baseline: 'alphabetic' });
         left += run.width;
@@ -304,7 +438,6 @@ export class Text extends El {
       top += line.ascent + line.descent + (this.options.lineSpacing ?? 0);
     }
     if (this.options.clip) painter.restore();
-    void h;
   }
 }
 
@@ -369,23 +502,62 @@ export class Box extends El {
   }
 }
 
-/** A child turned about its centre (radians, counter-clockwise), keeping the size of the unturned child. */
+/**
+ * A child turned about its centre (radians, counter-clockwise), keeping the size of the unturned child;
+ * `length` is the room it has along its turned direction, when that is not the width offered.
+ */
 export class Rotated extends El {
   constructor(
     readonly child: El,
     readonly angle: number,
+    readonly length?: number,
   ) {
     super();
   }
 
   measure(ctx: Ctx, maxWidth: number): Size {
-    return this.child.measure(ctx, maxWidth);
+    return this.child.measure(ctx, this.length ?? maxWidth);
   }
 
   protected paintBox(ctx: Ctx, x: number, y: number, w: number, h: number): void {
     // pdfkit's angles are degrees, clockwise on the page.
     ctx.painter.save().rotate((-this.angle * 180) / Math.PI, { origin: [x + w / 2, y + h / 2] });
     this.child.paint(ctx, x, y, w, h);
+    ctx.painter.restore();
+  }
+}
+
+/** A child shrunk, keeping its proportions, to fit `maxW` by `maxH` points; drawn at its own size when it fits. */
+export class Scaled extends El {
+  constructor(
+    readonly child: El,
+    readonly maxW: number,
+    readonly maxH: number,
+  ) {
+    super();
+  }
+
+  factor(ctx: Ctx, maxWidth: number): number {
+    const size = this.child.measure(ctx, maxWidth);
+    return Math.min(1, this.maxW / size.w, this.maxH / size.h);
+  }
+
+  measure(ctx: Ctx, maxWidth: number): Size {
+    const f = this.factor(ctx, maxWidth);
+    const size = this.child.measure(ctx, maxWidth / f);
+    return { w: size.w * f, h: size.h * f };
+  }
+
+  protected paintBox(ctx: Ctx, x: number, y: number, w: number, h: number): void {
+    const f = this.factor(ctx, w);
+    if (f === 1) return this.child.paint(ctx, x, y, w, h);
+    const outer = ctx.toPage;
+    const toPage = (b: Rect): Rect => {
+      const mapped = { x: x + (b.x - x) * f, y: y + (b.y - y) * f, w: b.w * f, h: b.h * f };
+      return outer ? outer(mapped) : mapped;
+    };
+    ctx.painter.save().scale(f, { origin: [x, y] });
+    this.child.paint({ ...ctx, toPage }, x, y, w / f, h / f);
     ctx.painter.restore();
   }
 }
@@ -443,25 +615,47 @@ export class Row extends El {
   }
 }
 
-/** Children top to bottom, each as wide as the column (stretch) or at its own width, centred. */
+/**
+ * Children top to bottom, each as wide as the column (stretch) or at its own width, centred. With
+ * `maxHeight`, the children after the first that would make it taller are left out.
+ */
 export class Column extends El {
   constructor(
     readonly children: El[],
-    readonly o: { crossAlign?: 'stretch' | 'center' } = {},
+    readonly o: { crossAlign?: 'stretch' | 'center'; maxHeight?: number } = {},
   ) {
     super();
   }
 
+  private measured: { w: number; shown: { el: El; size: Size }[] } | undefined;
+
+  private shown(ctx: Ctx, maxWidth: number): { el: El; size: Size }[] {
+    const shown: { el: El; size: Size }[] = [];
+    let h = 0;
+    for (const el of this.children) {
+      const size = el.measure(ctx, maxWidth);
+      if (shown.length > 0 && this.o.maxHeight !== undefined && h + size.h > this.o.maxHeight + SLACK) break;
+      shown.push({ el, size });
+      h += size.h;
+    }
+    return shown;
+  }
+
   measure(ctx: Ctx, maxWidth: number): Size {
-    const sizes = this.children.map((c) => c.measure(ctx, maxWidth));
+    const shown = this.shown(ctx, maxWidth);
+    const sizes = shown.map((c) => c.size);
     const w = this.o.crossAlign === 'center' ? Math.max(0, ...sizes.map((s) => s.w)) : maxWidth;
+    this.measured = { w, shown };
     return { w, h: sizes.reduce((s, v) => s + v.h, 0) };
   }
 
   protected paintBox(ctx: Ctx, x: number, y: number, w: number): void {
     let top = y;
-    for (const c of this.children) {
-      const size = c.measure(ctx, w);
+    // Painted at the width it measured itself at, it shows the children it measured.
+    const m = this.measured;
+    const shown = m && Math.abs(m.w - w) < SLACK ? m.shown : this.shown(ctx, w);
+    for (const { el: c, size: measured } of shown) {
+      const size = shown === m?.shown && this.o.crossAlign === 'center' ? measured : c.measure(ctx, w);
       const cw = this.o.crossAlign === 'center' ? size.w : w;
       c.paint(ctx, x + (w - cw) / 2, top, cw, size.h);
       top += size.h;

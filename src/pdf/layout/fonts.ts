@@ -5,6 +5,9 @@
 interface OpenedFace {
   ascender: number;
   descender: number;
+  /** Font units to thousandths of the size. */
+  scale: number;
+  layoutCached(text: string): { glyphs: { bbox: { minY: number; maxY: number } }[] };
   font: { hasGlyphForCodePoint(codePoint: number): boolean };
   widthOfString(text: string, size: number): number;
 }
@@ -57,7 +60,20 @@ export class FontBook {
     return chain[0];
   }
 
-  runs(text: string, bold = false): TextRun[] {
+  // Line breaking and fitting measure the same words again and again.
+  private readonly runCache = new Map<string, TextRun[]>();
+
+  runs(text: string, bold = false): readonly TextRun[] {
+    const key = (bold ? 'b' : 'r') + text;
+    let runs = this.runCache.get(key);
+    if (!runs) {
+      runs = this.findRuns(text, bold);
+      this.runCache.set(key, runs);
+    }
+    return runs;
+  }
+
+  private findRuns(text: string, bold: boolean): TextRun[] {
     const chain = bold ? this.bold : this.regular;
     const runs: TextRun[] = [];
     let previous: string | undefined;
@@ -74,6 +90,19 @@ export class FontBook {
 
   width(run: TextRun, size: number): number {
     return this.face(run.face).widthOfString(run.text, size);
+  }
+
+  /** How far a run's glyphs reach above and below the baseline, in points, both positive. */
+  ink(run: TextRun, size: number): { ascent: number; descent: number } {
+    const f = this.face(run.face);
+    let top = 0;
+    let bottom = 0;
+    for (const { bbox } of f.layoutCached(run.text).glyphs) {
+      top = Math.max(top, bbox.maxY);
+      bottom = Math.min(bottom, bbox.minY);
+    }
+    const k = (f.scale / 1000) * size;
+    return { ascent: top * k, descent: -bottom * k };
   }
 
   /** Ascent above and descent below the baseline, in points, both positive. */
