@@ -67,6 +67,11 @@ function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
+/** A cloud name holding "%": it may be read as an encoded name, another one than it is. */
+function heldEncoded(path: string): boolean {
+  return path.includes('%');
+}
+
 function report(e: unknown): void {
   crashReporter().captureException(e);
 }
@@ -538,7 +543,7 @@ export class CloudStorage {
    * file and rename. Without: starts a download into the file in the background ("started").
    */
   private async fetch(ref: CloudRef, wait: boolean): Promise<'written' | 'started' | 'absent' | 'failed'> {
-    if (ref.fullPath.includes('%')) return 'failed';
+    if (heldEncoded(ref.fullPath)) return 'failed';
     try {
       const fs = platform().fs;
       const localPath = await this.getLocalPath(ref.fullPath);
@@ -711,7 +716,9 @@ export class CloudStorage {
     if (!this.syncEnabled) return false;
     const fs = platform().fs;
     const localPath = localPathOf(ref.fullPath, await getBaseFolder(), this.currentUser.uid, fs.join);
-    if (localPath === undefined || isMirrorExcluded(ref.fullPath)) {
+    // A name holding "%" is never downloaded, so its details are not asked for either: the service may
+    // never answer for it.
+    if (localPath === undefined || isMirrorExcluded(ref.fullPath) || heldEncoded(ref.fullPath)) {
       log(`CloudStorage.downloadFile() - Skipped: ${ref.name}`);
       return false;
     }
