@@ -454,29 +454,30 @@ describe('a sign-out while a download runs', () => {
 });
 
 describe('the documents-folder mirror', () => {
-  it('skips an object whose details cannot be read, reports it, and brings the others', async () => {
+  it('skips an object whose details cannot be read, reports it, and brings the others; a name with % is not asked for', async () => {
     const reports = recordReports();
     const cloud = new MemoryCloud();
     const folder = 'user-1/Reports Documents';
-    for (const name of ['a.pdf', '100%.pdf', 'c.pdf'])
+    for (const name of ['a.pdf', 'b.pdf', 'c.pdf', 'd 100%.pdf'])
       cloud.put(`${folder}/${name}`, new Uint8Array([1]), 1000);
+    const asked: string[] = [];
     const getMetadata = cloud.store.getMetadata;
     cloud.store.getMetadata = async (path) => {
-      if (path.includes('%')) throw new CloudError('storage/invalid-argument', `Bad name ${path}`);
+      asked.push(path.slice(folder.length + 1));
+      if (path.endsWith('/b.pdf')) throw new CloudError('storage/invalid-argument', `Bad name ${path}`);
       return getMetadata(path);
     };
     await device(cloud, { lastUpdate: 1000, fixtures: 2 });
     await s!.firebase.loadCloudFiles();
     await s!.settle();
     const local = (name: string) => platform().fs.exists(s!.path(`Reports Documents/${name}`));
-    expect([await local('a.pdf'), await local('100%.pdf'), await local('c.pdf')]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    const names = ['a.pdf', 'b.pdf', 'c.pdf', 'd 100%.pdf'];
+    expect(await Promise.all(names.map(local))).toEqual([true, false, true, false]);
     expect(s!.lines).toContain(
-      `CloudStorage.syncFilesFromCloud() - skipped ${folder}/100%.pdf: CloudError: Bad name ${folder}/100%.pdf`,
+      `CloudStorage.syncFilesFromCloud() - skipped ${folder}/b.pdf: CloudError: Bad name ${folder}/b.pdf`,
     );
     expect(reports).toHaveLength(1);
+    // A name holding "%" is never downloaded: its details are not asked for (the service may never answer).
+    expect(asked.sort()).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
   });
 });
