@@ -45,13 +45,17 @@ export type SyncOutcome =
   | 'account-changed'
   | 'failed';
 
-/** The outcomes of runs that compared the copy and so settled what this device's data may overwrite. */
+/**
+ * The outcomes of runs that compared the copy and so settled what this device's data may overwrite ("failed":
+ * a newer copy that could not be put in place, which the next upload mends as before).
+ */
 const VERDICTS: ReadonlySet<SyncOutcome> = new Set<SyncOutcome>([
   'no-copy',
   'not-newer',
   'replaced',
   'kept',
   'conflict',
+  'failed',
 ]);
 
 /**
@@ -510,7 +514,7 @@ export class CloudStorage {
   private openConflictScreen(reason: ConflictReason): void {
     const open = CloudStorage.conflictScreen;
     if (!open) {
-      log('syncFromCloudDB() - the cloud copy has fewer fixtures; no conflict screen to ask.');
+      log(`syncFromCloudDB() - ${reason}: no conflict screen to ask.`);
       return;
     }
     this.conflictOpen = true;
