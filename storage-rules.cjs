@@ -1,5 +1,6 @@
 // The rule of storage.rules in JavaScript: a signed-in, verified account reads and writes only below the
-// folder named by its user id. Keep the two equal; the local storage emulator enforces this one.
+// folder named by its user id, by names without empty, "." or ".." segments. Keep the two equal; the
+// local storage emulator enforces this one.
 'use strict';
 
 const READ = new Set(['get', 'list']);
@@ -27,8 +28,11 @@ function allows({ method, path, claims }) {
   if (!READ.has(method) && !WRITE.has(method)) return false;
   if (!claims || typeof claims.sub !== 'string' || claims.sub === '') return false;
   if (claims.email_verified !== true) return false;
-  const folder = String(path).replace(/^\/+/, '').split('/')[0];
-  return folder === claims.sub;
+  // Taken as it comes: a leading slash gives an empty first segment, and the emulator would read "a/../b"
+  // as "b", so no segment may be empty, "." or "..".
+  const segments = String(path).split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) return false;
+  return segments[0] === claims.sub;
 }
 
 module.exports = { allows, claimsOf };

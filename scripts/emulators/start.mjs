@@ -14,12 +14,13 @@ const HOST = '127.0.0.1';
 export const PROJECT_ID = 'demo-wattlegrid';
 const START_TIMEOUT_MS = 60_000;
 
-function freePort() {
+/** A free port on loopback: `wanted` when it is free, any free one when it is not given or taken. */
+function freePort(wanted = 0) {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, HOST, () => {
+    server.on('error', (e) => (wanted ? freePort().then(resolve, reject) : reject(e)));
+    server.listen(wanted, HOST, () => {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
@@ -39,9 +40,10 @@ async function answers(url) {
 /**
  * Starts both emulators and resolves once both answer. The result's `env` names them for the tests
  * (WG_AUTH_EMULATOR, WG_STORAGE_EMULATOR, WG_CLOUD_PROJECT); `stop()` ends the process and removes its folder.
- * Rejects with the tool's output when they do not come up.
+ * Rejects with the tool's output when they do not come up. `ports` asks for the accounts and storage ports
+ * (taken ones give way to free ones).
  */
-export async function startEmulators() {
+export async function startEmulators({ ports = {} } = {}) {
   const tools = path.dirname(createRequire(import.meta.url).resolve('firebase-tools/package.json'));
   const cli = path.join(tools, 'lib', 'bin', 'firebase.js');
   const run = path.join(root, '.tmp', 'emulators', `${process.pid}-${Date.now()}`);
@@ -50,8 +52,8 @@ export async function startEmulators() {
   mkdirSync(home, { recursive: true });
   mkdirSync(tmp, { recursive: true });
   const [auth, storage, hub, logging] = [
-    await freePort(),
-    await freePort(),
+    await freePort(ports.auth),
+    await freePort(ports.storage),
     await freePort(),
     await freePort(),
   ];

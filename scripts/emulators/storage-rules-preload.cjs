@@ -25,8 +25,8 @@ StorageRulesRuntime.prototype.stop = async function stop() {
 StorageRulesRuntime.prototype.loadRuleset = async function loadRuleset() {
   const ruleset = {
     async verify(opts) {
-      // "b/<bucket>/o/<object path>"
-      const objectPath = String(opts.path).replace(/^\/?b\/[^/]+\/o\/?/, '');
+      // "b/<bucket>/o/<object path>": the object's path as it came, a leading slash of its own included.
+      const objectPath = String(opts.path).replace(/^\/?b\/[^/]+\/o(\/|$)/, '');
       const permitted = allows({ method: opts.method, path: objectPath, claims: claimsOf(opts.token) });
       return { permitted, issues: new StorageRulesIssues() };
     },

@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { session, tempFolder, type TestSession } from '../db/testing';
 import { House } from '../models/House';
+import { overlayStore, showActionDialog } from '../functions/sheets';
 import { platform } from '../platform';
+import { bootstrapAppData } from '../store/bootstrap';
 import { setCrashReporter, type CrashReporter } from '../platform/crashReporter';
 import { CloudStorage, type SyncOutcome } from './CloudStorage';
 import { MemoryCloud } from './memoryCloud';
+import { CloudError, setCloudServices } from './ports';
 
 const COPY = 'user-1/WattlegridRemote.db';
 let s: TestSession | undefined;
@@ -260,4 +263,221 @@ describe('the upload of the database', () => {
       expect(await platform().preferences.getBool('cloudUploadPending')).toBeNull();
     },
   );
+});
+
+/** A database whose panel 1 has its own label, breaker 3 note and fixtures on breaker 3; returns its bytes. */
+async function prepareCopy(dir: string, { label, lastUpdate, fixtures }: Figures & { label: string }) {
+  const prep = await session({ documentsDir: dir, bootstrap: true });
+  try {
+    const db = prep.db.main;
+    await db.rawDelete('DELETE FROM fixture');
+    await db.rawUpdate('UPDATE panel SET label = ? WHERE id = 1', [label]);
+    await db.rawUpdate("UPDATE breaker SET notes = 'from the cloud' WHERE panelId = 1 AND label = '3'");
+    const [{ uuid }] = await db.rawQuery("SELECT uuid FROM breaker WHERE panelId = 1 AND label = '3'");
+    for (let i = 0; i < fixtures; i++) {
+      await db.rawInsert('INSERT INTO fixture (label, panelId, houseId, breakerUuid) VALUES (?, 1, 1, ?)', [
+        `Cloud fixture ${i}`,
+        String(uuid),
+      ]);
+    }
+    await db.rawUpdate('UPDATE settings SET lastUpdate = ?', [lastUpdate]);
+    await prep.settle();
+    return await platform().fs.readBytes(prep.path());
+  } finally {
+    await prep.close();
+  }
+}
+
+const ACCOUNT = JSON.stringify({ uid: 'user-1', emailAddress: 'one@example.com', verified: true });
+
+describe('the screens after a cloud copy replaced the database', () => {
+  const local = { lastUpdate: 1000, fixtures: 2 };
+  it.each<[string, number, (s: TestSession) => Promise<SyncOutcome>]>([
+    ['the start or resume comparison', 2, (t) => t.firebase.bootstrap()],
+    ["the sync sheet's forced replace", 1, (t) => t.firebase.syncFromCloud({ forceReplace: true })],
+    [
+      "the conflict screen's Replace",
+      1,
+      async (t) => {
+        expect(await t.firebase.bootstrap()).toBe('conflict');
+        return t.firebase.syncFromCloud({ forceReplace: true });
+      },
+    ],
+  ])('%s: the panel view shows the new file, an open form is closed', async (_n, fixtures, run) => {
+    const cloud = new MemoryCloud();
+    cloud.put(COPY, await prepareCopy(tempFolder(), { label: 'Cloud Panel', lastUpdate: 2000, fixtures }));
+    CloudStorage.conflictScreen = async () => undefined;
+    await device(cloud, local);
+    await s!.app.bootstrap();
+    await s!.settle();
+    const stale = s!.app.currentPanel;
+    expect(stale.label).toBe('Main Panel');
+    void showActionDialog('Delete this breaker?');
+
+    expect(await run(s!)).toBe('replaced');
+    const app = s!.app;
+    expect(app.currentPanel).not.toBe(stale);
+    expect(app.currentPanel.label).toBe('Cloud Panel');
+    const rows = await s!.db.fetchBreakers({ house: 1 });
+    const uuids = (list: { uuid: string }[]) => list.map((b) => b.uuid).sort();
+    expect(uuids(app.panelBreakers)).toEqual(uuids(rows.filter((b) => b.panelId === 1)));
+    expect(app.panelBreakers.find((b) => b.label === '3')?.notes).toBe('from the cloud');
+    await s!.settle();
+    expect(app.panelFixtures.map((f) => f.label).sort()).toEqual(
+      Array.from({ length: fixtures }, (_, i) => `Cloud fixture ${i}`),
+    );
+    expect(app.panelFixtures.every((f) => app.panelBreakers.some((b) => b.uuid === f.breakerUuid))).toBe(
+      true,
+    );
+    expect(overlayStore.snapshot().at(-1)).toMatchObject({ message: 'Delete this breaker?', closing: true });
+  });
+});
+
+describe('edits that the cloud has not confirmed', () => {
+  it.each<[string, number, SyncOutcome, number]>([
+    ['the copy is as it was: the edit is sent after the comparison', 1000, 'not-newer', 1],
+    ['another device wrote meanwhile: the conflict screen asks', 4_000_000_000, 'conflict', 0],
+  ])(
+    'a page closed during an upload leaves the mark; at the next start %s',
+    async (_n, copyStamp, outcome, uploads) => {
+      const dir = tempFolder();
+      await prepare(dir, { lastUpdate: 1000, fixtures: 2 });
+      const first = new MemoryCloud();
+      first.put(COPY, await prepare(tempFolder(), { lastUpdate: 1000, fixtures: 2 }));
+      const preferences = { cloudSync: true, userData: ACCOUNT };
+      s = await session({ documentsDir: dir, cloud: first, preferences, bootstrap: true });
+      first.hold();
+      await s.db.saveHouse(new House({ id: 1, label: 'Cabin' }));
+      await vi.waitFor(() => expect(first.uploads).toHaveLength(1));
+      // The page closes here, its upload unconfirmed: what a new start finds.
+      const prefs = platform().preferences;
+      const left = {
+        ...preferences,
+        cloudUploadPending: (await prefs.getBool('cloudUploadPending')) ?? false,
+        cloudUploadBase: (await prefs.getInt('cloudUploadBase')) ?? -1,
+      };
+      expect(left).toMatchObject({ cloudUploadPending: true, cloudUploadBase: 1000 });
+      const file = await platform().fs.readBytes(s.path());
+      const next = tempFolder();
+      await platform().fs.mkdir(next);
+      await platform().fs.writeAtomic(platform().fs.join(next, 'Wattlegrid.db'), file);
+      first.release();
+      await s.close();
+
+      const cloud = new MemoryCloud();
+      const copy = await prepare(tempFolder(), { lastUpdate: copyStamp, fixtures: 3 });
+      cloud.put(COPY, copy);
+      const reasons: string[] = [];
+      CloudStorage.conflictScreen = async (reason) => void reasons.push(reason);
+      s = await session({ documentsDir: next, cloud, preferences: left, bootstrap: true });
+      expect(s.lines).toContain(
+        `syncFromCloudDB() - unsent edits since 1000: remote:${copyStamp}, local:${
+          (await s.db.getApplicationStats()).lastUpdate
+        }`,
+      );
+      expect(reasons).toEqual(outcome === 'conflict' ? ['both-changed'] : []);
+      expect(cloud.uploads).toHaveLength(uploads);
+      expect(cloud.objects.get(COPY)?.data).toEqual(uploads ? await platform().fs.readBytes(s.path()) : copy);
+      expect((await s.db.getHouse(1))?.label).toBe('Cabin');
+      expect(await platform().preferences.getBool('cloudUploadPending')).toBe(uploads ? null : true);
+    },
+  );
+
+  it.each<[string, number, boolean, SyncOutcome, number]>([
+    ['a newer copy and an edit: the conflict screen asks, nothing is overwritten', 2000, true, 'conflict', 0],
+    ['a copy not newer and an edit: the edit is sent after the comparison', 900, true, 'not-newer', 1],
+    ['a newer copy and no edit: the copy replaces the data', 2000, false, 'replaced', 0],
+  ])(
+    'before the first comparison after a start (no cloud service yet), %s',
+    async (_n, copyStamp, edit, outcome, uploads) => {
+      const dir = tempFolder();
+      await prepare(dir, { lastUpdate: 1000, fixtures: 2 });
+      const cloud = new MemoryCloud();
+      const copy = await prepare(tempFolder(), { lastUpdate: copyStamp, fixtures: 2 });
+      cloud.put(COPY, copy);
+      const reasons: string[] = [];
+      CloudStorage.conflictScreen = async (reason) => void reasons.push(reason);
+      // As in the app: the data bootstrap runs before the cloud client has loaded.
+      s = await session({ documentsDir: dir, preferences: { cloudSync: true, userData: ACCOUNT } });
+      await bootstrapAppData(s.app, () => s!.firebase.bootstrap());
+      if (edit) await s.app.saveHouse(new House({ id: 1, label: 'Edited early' }));
+      await s.settle();
+      if (edit)
+        expect(s.lines).toContain(
+          'CloudStorage.syncToCloudDB() - held until the cloud copy has been compared.',
+        );
+      setCloudServices(cloud);
+      expect(await s.firebase.bootstrap()).toBe(outcome);
+      await s.settle();
+      expect(reasons).toEqual(outcome === 'conflict' ? ['both-changed'] : []);
+      expect(cloud.uploads).toHaveLength(uploads);
+      if (uploads) expect(cloud.objects.get(COPY)?.data).toEqual(await platform().fs.readBytes(s.path()));
+      else expect(cloud.objects.get(COPY)?.data).toEqual(copy);
+      if (outcome === 'replaced') expect((await stats()).lastUpdate).toBe(2000);
+      else expect((await s.db.getHouse(1))?.label).toBe('Edited early');
+    },
+  );
+
+  it('with sync off for the stored account, nothing waits for a comparison', async () => {
+    const cloud = new MemoryCloud();
+    s = await session({ cloud, preferences: { cloudSync: false, userData: ACCOUNT }, bootstrap: true });
+    await s.app.enableCloudSync(true);
+    await s.app.saveHouse(new House({ id: 1, label: 'Cabin' }));
+    await s.settle();
+    expect(cloud.uploads).toHaveLength(1);
+    expect(await platform().preferences.getBool('cloudUploadPending')).toBeNull();
+  });
+});
+
+describe('a sign-out while a download runs', () => {
+  it.each<[string, boolean]>([
+    ['a forced replace', true],
+    ['a start comparison', false],
+  ])('%s drops the download and replaces nothing', async (_n, forceReplace) => {
+    const cloud = new MemoryCloud();
+    cloud.put(COPY, await prepareCopy(tempFolder(), { label: 'Cloud Panel', lastUpdate: 2000, fixtures: 2 }));
+    await device(cloud, { lastUpdate: 1000, fixtures: 2 });
+    await s!.app.bootstrap();
+    const getBytes = cloud.store.getBytes;
+    cloud.store.getBytes = async (path, max) => {
+      const bytes = await getBytes(path, max);
+      await CloudStorage.instance.logout();
+      return bytes;
+    };
+    expect(await s!.firebase.syncFromCloud({ forceReplace })).toBe('account-changed');
+    await s!.settle();
+    expect(await stats()).toMatchObject({ fixtureCount: 2, lastUpdate: 1000 });
+    expect(s!.app.currentPanel.label).toBe('Main Panel');
+    expect(s!.lines.some((l) => l.startsWith('replaceLocalFile()'))).toBe(false);
+    expect(await platform().fs.exists(s!.path('WattlegridRemote.db'))).toBe(false);
+  });
+});
+
+describe('the documents-folder mirror', () => {
+  it('skips an object whose details cannot be read, reports it, and brings the others; a name with % is not asked for', async () => {
+    const reports = recordReports();
+    const cloud = new MemoryCloud();
+    const folder = 'user-1/Reports Documents';
+    for (const name of ['a.pdf', 'b.pdf', 'c.pdf', 'd 100%.pdf'])
+      cloud.put(`${folder}/${name}`, new Uint8Array([1]), 1000);
+    const asked: string[] = [];
+    const getMetadata = cloud.store.getMetadata;
+    cloud.store.getMetadata = async (path) => {
+      asked.push(path.slice(folder.length + 1));
+      if (path.endsWith('/b.pdf')) throw new CloudError('storage/invalid-argument', `Bad name ${path}`);
+      return getMetadata(path);
+    };
+    await device(cloud, { lastUpdate: 1000, fixtures: 2 });
+    await s!.firebase.loadCloudFiles();
+    await s!.settle();
+    const local = (name: string) => platform().fs.exists(s!.path(`Reports Documents/${name}`));
+    const names = ['a.pdf', 'b.pdf', 'c.pdf', 'd 100%.pdf'];
+    expect(await Promise.all(names.map(local))).toEqual([true, false, true, false]);
+    expect(s!.lines).toContain(
+      `CloudStorage.syncFilesFromCloud() - skipped ${folder}/b.pdf: CloudError: Bad name ${folder}/b.pdf`,
+    );
+    expect(reports).toHaveLength(1);
+    // A name holding "%" is never downloaded: its details are not asked for (the service may never answer).
+    expect(asked.sort()).toEqual(['a.pdf', 'b.pdf', 'c.pdf']);
+  });
 });

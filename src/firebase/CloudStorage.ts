@@ -20,8 +20,13 @@ export const MAX_COPY_BYTES = 1_048_576;
 const MIN_DATABASE_BYTES = 1000;
 /** A local file counts as newer than its cloud copy only this long after the copy was made. */
 const UPLOAD_MARGIN_MS = 30_000;
-/** A key of our own: an upload of the database that did not reach the cloud, to be sent again. */
+/**
+ * A key of our own: an upload of the database that the cloud has not confirmed yet, to be sent again. It
+ * is set before each upload, so a page closed while one runs (or before it ran) still leaves it.
+ */
 const UPLOAD_PENDING = 'cloudUploadPending';
+/** Beside the mark: the stamp of the data the cloud copy was last known to hold when the mark was set. */
+const UPLOAD_BASE = 'cloudUploadBase';
 
 /**
  * How one download-and-compare run ended. "busy" and "conflict-open" are runs that did not compare: one
@@ -37,13 +42,38 @@ export type SyncOutcome =
   | 'replaced'
   | 'kept'
   | 'conflict'
+  | 'account-changed'
   | 'failed';
 
+/**
+ * The outcomes of runs that compared the copy and so settled what this device's data may overwrite ("failed":
+ * a newer copy that could not be put in place, which the next upload mends as before).
+ */
+const VERDICTS: ReadonlySet<SyncOutcome> = new Set<SyncOutcome>([
+  'no-copy',
+  'not-newer',
+  'replaced',
+  'kept',
+  'conflict',
+  'failed',
+]);
+
+/**
+ * Why the conflict screen asks: the newer cloud copy holds fewer fixtures, or the cloud copy and this
+ * device's data both changed since they were last the same.
+ */
+export type ConflictReason = 'fewer-fixtures' | 'both-changed';
+
 /** Opens the sync conflict screen; resolves when the user has chosen and it has closed. */
-export type ConflictScreen = () => Promise<unknown>;
+export type ConflictScreen = (reason: ConflictReason) => Promise<unknown>;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** A cloud name holding "%": it may be read as an encoded name, another one than it is. */
+function heldEncoded(path: string): boolean {
+  return path.includes('%');
 }
 
 function report(e: unknown): void {
@@ -85,6 +115,13 @@ export class CloudStorage {
   private dbUploadAgain = false;
   /** The listing-and-download passes of the mirror, one after another. */
   private passes: Promise<unknown> = Promise.resolve();
+  /**
+   * From a start whose stored account has sync on until a comparison reaches a verdict: uploads wait, as
+   * the cloud may hold a newer copy that an edit of the data as opened must not overwrite.
+   */
+  private comparisonDue = false;
+  /** `lastUpdate` of the data when it was last known to match the cloud copy (as opened, sent or fetched). */
+  private agreedStamp: number | undefined;
 
   private constructor() {
     log('CloudStorage started..');
@@ -147,6 +184,21 @@ export class CloudStorage {
     return p;
   }
 
+  /**
+   * The data as opened at start. With sync on for the stored account, uploads wait for the first
+   * comparison, which then sees any edit made meanwhile through the pending mark.
+   */
+  async opened({ lastUpdate, cloudSync }: { lastUpdate: number; cloudSync: boolean }): Promise<void> {
+    this.agreedStamp = lastUpdate;
+    const account = await CloudAccount.fromPreference();
+    this.comparisonDue = cloudSync && account.uid !== '' && account.verified;
+  }
+
+  /** The account as the service knows it has sync off: no comparison comes, so nothing is held for one. */
+  noComparisonDue(): void {
+    this.comparisonDue = false;
+  }
+
   // ---------------------------------------------------------------- upload of the database
 
   /**
@@ -155,11 +207,17 @@ export class CloudStorage {
    * asks for one more upload, of the file as it is then.
    */
   async syncToCloudDB(): Promise<void> {
+    if (this.comparisonDue) {
+      await this.markUploadPending();
+      log('CloudStorage.syncToCloudDB() - held until the cloud copy has been compared.');
+      return;
+    }
     if (!this.syncEnabled || this.currentUser.uid === '') {
       log('CloudStorage.syncToCloudDB() skipped.');
       return;
     }
     log('CloudStorage.syncToCloudDB() started.');
+    await this.markUploadPending();
     if (this.forcedRuns > 0) {
       // The user asked for the cloud's copy: this device's data must not overwrite it before it is fetched.
       this.heldUpload = true;
@@ -193,7 +251,10 @@ export class CloudStorage {
 
   private async uploadDatabase(started: (ok: boolean) => void): Promise<void> {
     let transfer: Transfer | undefined;
+    let stamp: number | undefined;
     try {
+      // Read before the file, so a write in between can only make the recorded stamp older than the copy's.
+      stamp = (await DB.instance.getApplicationStats()).lastUpdate;
       // The path's getter writes what the database holds first, so the file read is whole and current.
       const dbPath = await DBTools.instance.getDatabasePath();
       const fs = platform().fs;
@@ -203,26 +264,51 @@ export class CloudStorage {
       log(`Error uploading file: ${String(e)}`);
     }
     started(transfer !== undefined);
-    if (!transfer) {
-      await this.setUploadPending(true);
-      return;
-    }
+    // Without a confirmed upload the mark stays: the edit goes again after the next start's or resume's
+    // comparison, which also sees whether another device wrote meanwhile.
+    if (!transfer) return;
     try {
       await transfer.done;
-      await this.setUploadPending(false);
+      await this.uploadConfirmed(stamp ?? 0);
     } catch (e) {
-      // Without another upload this edit would stay on the device, and a newer copy from another device
-      // could replace it: send it again after the next start's or resume's comparison.
       log(`CloudStorage.syncToCloudDB() - upload failed: ${errorText(e)}`);
       report(e);
-      await this.setUploadPending(true);
     }
   }
 
-  private async setUploadPending(pending: boolean): Promise<void> {
+  /** Sets the pending mark, unless it is set: an earlier base then still covers every edit since. */
+  private async markUploadPending(): Promise<void> {
     try {
-      if (pending) await platform().preferences.setBool(UPLOAD_PENDING, true);
-      else await platform().preferences.remove(UPLOAD_PENDING);
+      const prefs = platform().preferences;
+      if ((await prefs.getBool(UPLOAD_PENDING)) === true) return;
+      // The base first, so the mark never stands without it.
+      if (this.agreedStamp !== undefined) await prefs.setInt(UPLOAD_BASE, this.agreedStamp);
+      await prefs.setBool(UPLOAD_PENDING, true);
+    } catch (e) {
+      log(`CloudStorage - upload mark: ${String(e)}`);
+    }
+  }
+
+  /** The cloud holds the data stamped `stamp`: the mark goes, unless a later write still waits to be sent. */
+  private async uploadConfirmed(stamp: number): Promise<void> {
+    this.agreedStamp = stamp;
+    try {
+      const prefs = platform().preferences;
+      if (this.dbUploadAgain || this.heldUpload) {
+        await prefs.setInt(UPLOAD_BASE, stamp);
+        return;
+      }
+      await prefs.remove(UPLOAD_PENDING);
+      await prefs.remove(UPLOAD_BASE);
+    } catch (e) {
+      log(`CloudStorage - upload mark: ${String(e)}`);
+    }
+  }
+
+  private async clearUploadPending(): Promise<void> {
+    try {
+      await platform().preferences.remove(UPLOAD_PENDING);
+      await platform().preferences.remove(UPLOAD_BASE);
     } catch (e) {
       log(`CloudStorage - upload mark: ${String(e)}`);
     }
@@ -233,6 +319,16 @@ export class CloudStorage {
       return (await platform().preferences.getBool(UPLOAD_PENDING)) === true;
     } catch {
       return false;
+    }
+  }
+
+  /** The base of the pending mark, when the mark is set and has one. */
+  private async pendingBase(): Promise<number | undefined> {
+    if (!(await this.uploadPending())) return undefined;
+    try {
+      return (await platform().preferences.getInt(UPLOAD_BASE)) ?? undefined;
+    } catch {
+      return undefined;
     }
   }
 
@@ -290,10 +386,34 @@ export class CloudStorage {
   }
 
   private async runOnce(forceReplace: boolean): Promise<SyncOutcome> {
+    const outcome = await this.compareOnce(forceReplace);
+    if (outcome === 'skipped') this.comparisonDue = false;
+    if (!VERDICTS.has(outcome)) return outcome;
+    this.comparisonDue = false;
+    if (outcome === 'not-newer' || outcome === 'no-copy') await this.resendPendingUpload();
+    if (outcome === 'replaced') await this.clearUploadPending();
+    return outcome;
+  }
+
+  /** A download whose account is no longer the signed-in one (a sign-out meanwhile) is dropped. */
+  private accountChanged(uid: string): boolean {
+    if (this.syncEnabled && this.currentUser.uid === uid) return false;
+    log(`CloudStorage.syncFromCloudDB() - dropped: the account of the download is no longer signed in.`);
+    return true;
+  }
+
+  private async dropCopy(copyPath: string): Promise<void> {
+    await platform()
+      .fs.delete(copyPath)
+      .catch((e: unknown) => log(`CloudStorage.syncFromCloudDB() - ${String(e)}`));
+  }
+
+  private async compareOnce(forceReplace: boolean): Promise<SyncOutcome> {
     if (!this.syncEnabled || this.currentUser.uid === '') {
       log('CloudStorage.syncFromCloudDB() skipped.');
       return 'skipped';
     }
+    const uid = this.currentUser.uid;
     if (!forceReplace && this.conflictOpen) {
       // The screen decides; comparing again would open a second one, whose Replace could undo the choice.
       log('CloudStorage.syncFromCloudDB() skipped: the conflict screen is open.');
@@ -306,10 +426,7 @@ export class CloudStorage {
       copyPath = await DBTools.instance.getDatabasePath({ name: DBTools.instance.remoteName });
       const ref = this.store.ref(await this.getRemotePath(copyPath));
       const fetched = await this.fetch(ref, true);
-      if (fetched === 'absent') {
-        await this.resendPendingUpload();
-        return 'no-copy';
-      }
+      if (fetched === 'absent') return this.accountChanged(uid) ? 'account-changed' : 'no-copy';
       if (fetched !== 'written') return 'download-failed';
       log(`syncFromCloudDB() - Successfully downloaded file: ${ref.name}`);
       if (!(await fs.exists(copyPath))) return 'download-failed';
@@ -319,15 +436,17 @@ export class CloudStorage {
     }
     let outcome: SyncOutcome;
     try {
-      outcome = forceReplace ? await this.replace(copyPath) : await this.compare(copyPath);
+      outcome = forceReplace ? await this.replace(copyPath, uid) : await this.compare(copyPath, uid);
     } catch (e) {
       log(`syncFromCloudDB() - failed. ${String(e)}`);
       outcome = 'failed';
     }
+    if (outcome === 'account-changed') {
+      await this.dropCopy(copyPath);
+      return outcome;
+    }
     const firebase = navigatorKey.currentContext?.firebaseProvider;
     if (firebase) void firebase.setLastSyncFromCloud().catch((e: unknown) => log(String(e)));
-    if (outcome === 'not-newer') await this.resendPendingUpload();
-    if (outcome === 'replaced') await this.setUploadPending(false);
     return outcome;
   }
 
@@ -342,38 +461,65 @@ export class CloudStorage {
     await this.syncToCloudDB();
   }
 
-  private async compare(copyPath: string): Promise<SyncOutcome> {
+  private async compare(copyPath: string, uid: string): Promise<SyncOutcome> {
+    if (this.accountChanged(uid)) return 'account-changed';
+    const base = await this.pendingBase();
+    if (base !== undefined) {
+      // Edits here that the cloud has not confirmed: the copy may overwrite them only if it is what they
+      // were made on; a copy changed since then as well is the user's choice.
+      const local = await DB.instance.getApplicationStats();
+      const remote = await DB.instance.getApplicationStats({ remote: true });
+      log(
+        `syncFromCloudDB() - unsent edits since ${base}: remote:${remote.lastUpdate}, local:${local.lastUpdate}`,
+      );
+      if (local.lastUpdate > base) {
+        if (remote.lastUpdate > base) {
+          log('syncFromCloudDB() - the cloud copy and this device both changed.');
+          this.openConflictScreen('both-changed');
+          return 'conflict';
+        }
+        log('syncFromCloudDB() - skipped. Remote DB is not newer.');
+        return 'not-newer';
+      }
+    }
     if (!(await this.isRemoteDBNewer())) {
       log('syncFromCloudDB() - skipped. Remote DB is not newer.');
       return 'not-newer';
     }
     log('syncFromCloudDB() - running. Remote DB is newer.');
     if (await this.remoteDBHasLessFixtures()) {
-      this.openConflictScreen();
+      this.openConflictScreen('fewer-fixtures');
       return 'conflict';
     }
-    return this.replace(copyPath);
+    return this.replace(copyPath, uid);
   }
 
-  private async replace(copyPath: string): Promise<SyncOutcome> {
+  private async replace(copyPath: string, uid: string): Promise<SyncOutcome> {
     const size = (await platform().fs.stat(copyPath))?.size ?? 0;
+    if (this.accountChanged(uid)) return 'account-changed';
     await DBTools.instance.replaceLocalFile();
     const replaced = size > MIN_DATABASE_BYTES;
+    const app = navigatorKey.currentContext?.appProvider;
+    if (!replaced) {
+      await app?.bootstrap();
+      return 'kept';
+    }
     // The held writes were of the data just replaced: they must not go up over the chosen copy.
-    if (replaced) this.heldUpload = false;
-    await navigatorKey.currentContext?.appProvider?.bootstrap();
-    return replaced ? 'replaced' : 'kept';
+    this.heldUpload = false;
+    this.agreedStamp = (await DB.instance.getApplicationStats()).lastUpdate;
+    await app?.reloadAfterReplace();
+    return 'replaced';
   }
 
-  private openConflictScreen(): void {
+  private openConflictScreen(reason: ConflictReason): void {
     const open = CloudStorage.conflictScreen;
     if (!open) {
-      log('syncFromCloudDB() - the cloud copy has fewer fixtures; no conflict screen to ask.');
+      log(`syncFromCloudDB() - ${reason}: no conflict screen to ask.`);
       return;
     }
     this.conflictOpen = true;
     void Promise.resolve()
-      .then(open)
+      .then(() => open(reason))
       .catch((e: unknown) => log(`SyncConflictScreen: ${String(e)}`))
       .finally(() => {
         this.conflictOpen = false;
@@ -401,7 +547,7 @@ export class CloudStorage {
    * file and rename. Without: starts a download into the file in the background ("started").
    */
   private async fetch(ref: CloudRef, wait: boolean): Promise<'written' | 'started' | 'absent' | 'failed'> {
-    if (ref.fullPath.includes('%')) return 'failed';
+    if (heldEncoded(ref.fullPath)) return 'failed';
     try {
       const fs = platform().fs;
       const localPath = await this.getLocalPath(ref.fullPath);
@@ -474,7 +620,9 @@ export class CloudStorage {
   async syncFilesToCloud(): Promise<void> {
     if (!this.syncEnabled) return;
     log('CloudStorage.syncFilesToCloud()');
-    for (const file of await this.getLocalFiles()) await this.uploadFile(file);
+    for (const file of await this.getLocalFiles()) {
+      await this.uploadFile(file).catch((e: unknown) => this.skipped('syncFilesToCloud', file.path, e));
+    }
     const firebase = navigatorKey.currentContext?.firebaseProvider;
     if (firebase) this.track(firebase.loadCloudFiles()).catch((e: unknown) => log(String(e)));
   }
@@ -556,14 +704,25 @@ export class CloudStorage {
     if (!this.syncEnabled) return;
     log(`CloudStorage.syncFilesFromCloud(${list.length})`);
     const refs = list.length > 0 ? list : (navigatorKey.currentContext?.firebaseProvider?.cloudFiles ?? []);
-    for (const ref of refs) await this.downloadFile(ref);
+    for (const ref of refs) {
+      await this.downloadFile(ref).catch((e: unknown) => this.skipped('syncFilesFromCloud', ref.fullPath, e));
+    }
+  }
+
+  /** One file of the mirror that failed (its details unreadable, say): logged, reported, and the pass goes on. */
+  private skipped(pass: string, path: string, e: unknown): false {
+    log(`CloudStorage.${pass}() - skipped ${path}: ${errorText(e)}`);
+    report(e);
+    return false;
   }
 
   async downloadFile(ref: CloudRef): Promise<boolean> {
     if (!this.syncEnabled) return false;
     const fs = platform().fs;
     const localPath = localPathOf(ref.fullPath, await getBaseFolder(), this.currentUser.uid, fs.join);
-    if (localPath === undefined || isMirrorExcluded(ref.fullPath)) {
+    // A name holding "%" is never downloaded, so its details are not asked for either: the service may
+    // never answer for it.
+    if (localPath === undefined || isMirrorExcluded(ref.fullPath) || heldEncoded(ref.fullPath)) {
       log(`CloudStorage.downloadFile() - Skipped: ${ref.name}`);
       return false;
     }

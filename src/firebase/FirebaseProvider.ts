@@ -79,6 +79,8 @@ export class FirebaseProvider extends ChangeNotifier {
         outcome = await CloudStorage.instance.syncFromCloudDB({ forceReplace });
       } else {
         log('FirebaseProvider.syncFromCloud() - skipped');
+        // With the service up, the account as it knows it says sync is off: no comparison is coming.
+        if (cloudServices()) CloudStorage.instance.noComparisonDue();
       }
     } finally {
       this.notifyListeners();

@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { setModified } from '../platform/testing';
 import { CloudStorage } from './CloudStorage';
 import type { SdkServices } from './sdk';
-import { device, signUpVerified, syncSession, type CloudSession } from './testing';
+import { device, putAsOwner, signUpVerified, syncSession, type CloudSession } from './testing';
 
 let s: CloudSession | undefined;
 let d: SdkServices | undefined;
@@ -84,7 +84,8 @@ describe('the documents-folder mirror', () => {
       'a\\..\\escape.pdf',
       'Wattlegrid.db.1798000000',
     ]) {
-      await put(`${uid}/${refused}`, 'cloud');
+      // The rules refuse such names from any account: only a cloud written past them holds one.
+      await putAsOwner(`${uid}/${refused}`, text('cloud'));
     }
     const older = await writeLocal(`${FOLDER}/older.pdf`, 'local', new Date(2016, 0, 1).getTime());
     const kept = await writeLocal(`${FOLDER}/kept.pdf`, 'local', Date.now() + 3_600_000);
@@ -100,14 +101,53 @@ describe('the documents-folder mirror', () => {
     const entries = (await CloudStorage.instance.getLocalFiles()).map((f) => f.path.slice(s!.dir.length + 1));
     expect(entries.filter((p) => p.includes('escape'))).toEqual([]);
     const skips = s.lines.filter((l) => l.startsWith('CloudStorage.downloadFile() - Skipped: '));
+    // The names through ".." never reach the mirror: the rules refuse the listing of such a folder.
     expect(skips.map((l) => l.slice(l.indexOf(': ') + 2))).toEqual(
-      expect.arrayContaining([
-        'Wattlegrid.db.1798000000',
-        'a\\..\\escape.pdf',
-        'escape.pdf',
-        'WattlegridRemote.db',
-      ]),
+      expect.arrayContaining(['Wattlegrid.db.1798000000', 'a\\..\\escape.pdf', 'WattlegridRemote.db']),
     );
     expect(s.lines.filter((l) => l.includes('No Local Copy') && l.includes('escape'))).toEqual([]);
+  });
+});
+
+describe('a mirror pass with an object it cannot read', () => {
+  it('skips that object, reports it, and still brings the others', async () => {
+    d = device();
+    const { uid } = await signUpVerified(d);
+    s = await syncSession(d);
+    await put(`${uid}/${FOLDER}/a.pdf`, 'cloud a');
+    await put(`${uid}/${FOLDER}/b.pdf`, 'cloud b');
+    await put(`${uid}/${FOLDER}/c.pdf`, 'cloud c');
+    const refs = await CloudStorage.instance.getCloudFiles({ path: uid });
+    // The details of one object cannot be read (as with a name holding "%"), in the middle of the pass.
+    const getMetadata = d.store.getMetadata.bind(d.store);
+    d.store.getMetadata = async (path) => {
+      if (path.endsWith('/b.pdf')) throw new Error(`No details for ${path}`);
+      return getMetadata(path);
+    };
+    await CloudStorage.instance.syncFilesFromCloud(refs);
+    await s.settle();
+    const { fs } = platform();
+    const local = (name: string) => fs.join(s!.dir, FOLDER, name);
+    expect(await fs.readText(local('a.pdf'))).toBe('cloud a');
+    expect(await fs.exists(local('b.pdf'))).toBe(false);
+    expect(await fs.readText(local('c.pdf'))).toBe('cloud c');
+    expect(s.lines).toContain(
+      `CloudStorage.syncFilesFromCloud() - skipped ${uid}/${FOLDER}/b.pdf: Error: No details for ${uid}/${FOLDER}/b.pdf`,
+    );
+    expect(s.reports).toHaveLength(1);
+  });
+
+  it('brings the others past an object whose name holds "%"', async () => {
+    d = device();
+    const { uid } = await signUpVerified(d);
+    s = await syncSession(d);
+    for (const name of ['a.pdf', '100% done.pdf', 'c.pdf']) {
+      await d.store.upload(`${uid}/${FOLDER}/${name}`, text(`cloud ${name}`), () => undefined).done;
+    }
+    await s.firebase.loadCloudFiles();
+    await s.settle();
+    const { fs } = platform();
+    expect(await fs.readText(fs.join(s.dir, FOLDER, 'a.pdf'))).toBe('cloud a.pdf');
+    expect(await fs.readText(fs.join(s.dir, FOLDER, 'c.pdf'))).toBe('cloud c.pdf');
   });
 });

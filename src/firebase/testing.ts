@@ -100,3 +100,30 @@ export async function syncSession(
     },
   };
 }
+
+/**
+ * Puts an object as the storage emulator's administrator, past the rules: a name no account may write, as a
+ * broken or hostile cloud could still hold. A multipart upload, as the SDK sends it.
+ */
+export async function putAsOwner(name: string, data: Uint8Array): Promise<void> {
+  const { hosts, projectId } = emulators();
+  const url = `http://${hosts.storage}/v0/b/${projectId}.appspot.com/o?name=${encodeURIComponent(name)}`;
+  const boundary = `wg-${randomUUID()}`;
+  const head = new TextEncoder().encode(
+    `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n` +
+      `${JSON.stringify({ name, fullPath: name })}\r\n--${boundary}\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = new TextEncoder().encode(`\r\n--${boundary}--`);
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: {
+      authorization: 'Bearer owner',
+      'content-type': `multipart/related; boundary=${boundary}`,
+      'x-goog-upload-protocol': 'multipart',
+    },
+    body: new Uint8Array([...head, ...data, ...tail]),
+  });
+  await res.arrayBuffer();
+  if (!res.ok) throw new Error(`The upload of ${name} as the administrator failed: ${res.status}`);
+}

@@ -9,6 +9,8 @@ export type DialogChoice = 'continue' | 'cancel';
 
 interface Base {
   id: number;
+  /** Set by `closeForms`: the view dismisses itself, without a value. */
+  closing?: boolean;
 }
 export interface SheetEntry extends Base {
   kind: 'sheet';
@@ -74,6 +76,20 @@ export const overlayStore = {
 function add(caller: string, entry: NewEntry): void {
   navigatorKey.requireContext(caller);
   entries = [...entries, { ...entry, id: nextId++ } as OverlayEntry];
+  emit();
+}
+
+const FORM_KINDS: ReadonlySet<OverlayEntry['kind']> = new Set(['sheet', 'actionSheet', 'actionDialog']);
+
+/**
+ * Closes every open form, picker and confirmation as if dismissed (nothing saved, nothing confirmed): once
+ * the data has been replaced under them, what they hold belongs to data that is gone. Screens and alerts
+ * stay open.
+ */
+export function closeForms(): void {
+  if (!entries.some((e) => FORM_KINDS.has(e.kind) && !e.closing)) return;
+  log('closeForms()');
+  entries = entries.map((e) => (FORM_KINDS.has(e.kind) ? { ...e, closing: true } : e));
   emit();
 }
 

@@ -292,6 +292,9 @@ const translationsDe: LocaleTable = {
       fixtureSub: 'Eigene Verbrauchertypen hinzufügen.',
       sync: 'Synchronisierung',
       syncSub: 'Daten auf allen Geräten abgleichen.',
+      syncUnavailable: 'In dieser Version nicht verfügbar',
+      syncBothChanged:
+        'Ihre Daten wurden seit dem letzten Abgleich auf diesem Gerät und in der Cloud geändert.',
       import: 'Import und Export',
       importSub: 'Daten sichern, Panel importieren.',
       wire: 'Drahtgröße',

@@ -290,6 +290,8 @@ export const en = {
     fixtureSub: 'Add custom fixture types.',
     sync: 'Sync',
     syncSub: 'Sync data across devices.',
+    syncUnavailable: 'Not available in this build',
+    syncBothChanged: 'Your data was changed on this device and in the cloud since they were last synced.',
     import: 'Import and Export',
     importSub: 'Backup your data import panel.',
     wire: 'Wire Gauge',

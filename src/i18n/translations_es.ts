@@ -291,6 +291,9 @@ const translationsEs: LocaleTable = {
       fixtureSub: 'Añade tipos de accesorio personalizados.',
       sync: 'Sincronizar',
       syncSub: 'Sincroniza los datos entre dispositivos.',
+      syncUnavailable: 'No disponible en esta versión',
+      syncBothChanged:
+        'Tus datos han cambiado en este dispositivo y en la nube desde la última sincronización.',
       import: 'Importar y exportar',
       importSub: 'Haz una copia de tus datos o importa un panel.',
       wire: 'Sección de cable',

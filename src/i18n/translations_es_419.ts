@@ -118,6 +118,8 @@ const own: DeepPartial<Translations> = {
   settings: {
     fixtureSub: 'Agregue tipos de accesorio personalizados.',
     syncSub: 'Sincronice los datos entre dispositivos.',
+    syncUnavailable: 'No disponible en esta versión',
+    syncBothChanged: 'Sus datos cambiaron en este dispositivo y en la nube desde la última sincronización.',
     importSub: 'Respalde sus datos o importe un panel.',
     wire: 'Calibre de cable',
     websiteSub: 'Contácteme o vea otras apps.',

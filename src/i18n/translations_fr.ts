@@ -292,6 +292,9 @@ const translationsFr: LocaleTable = {
       fixtureSub: "Ajoutez vos propres types d'appareils.",
       sync: 'Synchronisation',
       syncSub: 'Synchronisez vos données entre téléphones et tablettes.',
+      syncUnavailable: 'Non disponible dans cette version',
+      syncBothChanged:
+        'Vos données ont été modifiées sur cet appareil et dans le cloud depuis la dernière synchronisation.',
       import: 'Importer et exporter',
       importSub: 'Sauvegardez vos données, importez un tableau.',
       wire: 'Section des câbles',

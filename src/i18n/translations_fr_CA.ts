@@ -292,6 +292,9 @@ const translationsFrCa: LocaleTable = {
       fixtureSub: 'Ajoutez vos propres types de luminaires.',
       sync: 'Synchronisation',
       syncSub: 'Synchronisez vos données entre vos appareils.',
+      syncUnavailable: 'Non disponible dans cette version',
+      syncBothChanged:
+        'Vos données ont été modifiées sur cet appareil et dans le nuage depuis la dernière synchronisation.',
       import: 'Importer et exporter',
       importSub: 'Sauvegardez vos données, importez un panneau.',
       wire: 'Calibre des fils',

@@ -291,6 +291,8 @@ const translationsHrHr: LocaleTable = {
       fixtureSub: 'Dodajte vlastite vrste trošila.',
       sync: 'Sinkronizacija',
       syncSub: 'Sinkronizirajte podatke na svim uređajima.',
+      syncUnavailable: 'Nije dostupno u ovoj verziji',
+      syncBothChanged: 'Vaši su podaci promijenjeni na ovom uređaju i u oblaku od posljednje sinkronizacije.',
       import: 'Uvoz i izvoz',
       importSub: 'Sigurnosna kopija podataka, uvoz ploče.',
       wire: 'Presjek vodiča',

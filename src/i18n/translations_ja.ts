@@ -288,6 +288,8 @@ const translationsJa: LocaleTable = {
       fixtureSub: 'カスタムのフィクスチャ種類を追加します。',
       sync: '同期',
       syncSub: 'デバイス間でデータを同期します。',
+      syncUnavailable: 'このビルドでは利用できません',
+      syncBothChanged: '前回の同期以降、このデバイスとクラウドの両方でデータが変更されました。',
       import: 'インポートとエクスポート',
       importSub: 'データのバックアップとパネルのインポート。',
       wire: '電線ゲージ',

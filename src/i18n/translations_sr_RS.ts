@@ -289,6 +289,8 @@ const translationsSrRs: LocaleTable = {
       fixtureSub: 'Dodajte sopstvene tipove svetiljki.',
       sync: 'Sinhronizacija',
       syncSub: 'Sinhronizujte podatke na svim uređajima.',
+      syncUnavailable: 'Nije dostupno u ovoj verziji',
+      syncBothChanged: 'Vaši podaci su promenjeni na ovom uređaju i u oblaku od poslednje sinhronizacije.',
       import: 'Uvoz i izvoz',
       importSub: 'Rezervna kopija podataka, uvoz panela.',
       wire: 'Presek provodnika',

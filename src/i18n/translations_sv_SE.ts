@@ -291,6 +291,9 @@ const translationsSvSe: LocaleTable = {
       fixtureSub: 'Lägg till egna förbrukartyper.',
       sync: 'Synkronisering',
       syncSub: 'Synka data mellan enheter.',
+      syncUnavailable: 'Inte tillgängligt i den här versionen',
+      syncBothChanged:
+        'Dina data har ändrats både på den här enheten och i molnet sedan den senaste synkningen.',
       import: 'Import och export',
       importSub: 'Säkerhetskopiera data, importera panel.',
       wire: 'Ledningsmått',

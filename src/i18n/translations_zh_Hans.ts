@@ -285,6 +285,8 @@ const translationsZhHans: LocaleTable = {
       fixtureSub: '添加自定义设备类型。',
       sync: '同步',
       syncSub: '在多部手机和平板之间同步数据。',
+      syncUnavailable: '此版本不可用',
+      syncBothChanged: '自上次同步以来，此设备和云端的数据都已更改。',
       import: '导入和导出',
       importSub: '备份数据、导入面板。',
       wire: '线规',

@@ -14,6 +14,7 @@ import {
   type HeadlessSession,
 } from '../headless';
 import { platform } from '../platform';
+import { overlayStore, showActionDialog } from '../functions/sheets';
 import { DEMO_PANEL_UUID } from './AppProvider';
 
 const NOW = 1_750_000_000;
@@ -591,31 +592,47 @@ describe('preferences', () => {
 });
 
 describe('restoreFromBackup', () => {
-  it('brings back the picked file, stamps it and makes house 1 first panel current', async () => {
-    const s = await start();
-    const { app, db } = s;
-    await app.savePanel(new Panel({ label: 'Attic', breakerCount: 6 }));
-    await s.settle();
-    const fs = platform().fs;
-    const picked = fs.join(fs.documentsDir, 'picked.db');
-    await fs.copy(await db.getDatabasePath(), picked);
+  it.each([
+    ['still in the file: it is chosen again by id, as the file has it', 'Loft', 'Attic', 6],
+    ['not in the file: the first panel becomes current', 'Garage', 'Attic', 6],
+  ])(
+    'brings back the picked file and stamps it; the current panel %s',
+    async (_name, edited, current, breakers) => {
+      const s = await start();
+      const { app, db } = s;
+      await app.savePanel(new Panel({ label: 'Attic', breakerCount: 6 }));
+      await s.settle();
+      const fs = platform().fs;
+      const picked = fs.join(fs.documentsDir, 'picked.db');
+      await fs.copy(await db.getDatabasePath(), picked);
 
-    await app.removePanel(app.currentPanel);
-    await addFixture(app, '1');
-    await s.settle();
-    expect(app.panels.map((p) => p.label)).toEqual(['Main Panel']);
+      // After the backup: the current panel renamed (same id), or a new panel made current.
+      if (edited === 'Loft') await app.savePanel(Object.assign(app.currentPanel, { label: 'Loft' }));
+      else await app.savePanel(new Panel({ label: edited, breakerCount: 4 }));
+      await addFixture(app, '1');
+      await s.settle();
+      expect(app.currentPanel.label).toBe(edited);
+      void showActionDialog('Delete this fixture?');
 
-    await app.restoreFromBackup(picked);
-    await s.settle();
-    expect(app.panels.map((p) => p.label)).toEqual(['Attic', 'Main Panel']);
-    expect(app.currentPanel.label).toBe('Attic');
-    expect(app.panelBreakers).toHaveLength(6);
-    expect(app.allFixtures).toEqual([]);
-    expect(await lastUpdate(s)).toBe(NOW);
-    expect(app.settings.lastUpdate).toBe(NOW);
-    const names = (await fs.list(fs.documentsDir)).map((e) => e.name);
-    expect(names.some((n) => n.startsWith(`Wattlegrid.db.${NOW}`))).toBe(true);
-  });
+      await app.restoreFromBackup(picked);
+      await s.settle();
+      expect(app.panels.map((p) => p.label)).toEqual(['Attic', 'Main Panel']);
+      expect(app.currentPanel.label).toBe(current);
+      expect(app.panelBreakers).toHaveLength(breakers);
+      expect(app.panelBreakers.every((b) => b.panelId === app.currentPanel.id)).toBe(true);
+      expect(app.allFixtures).toEqual([]);
+      expect(app.panelFixtures).toEqual([]);
+      // The host dismisses a closing form without a value: nothing of it is saved or confirmed.
+      expect(overlayStore.snapshot().at(-1)).toMatchObject({
+        message: 'Delete this fixture?',
+        closing: true,
+      });
+      expect(await lastUpdate(s)).toBe(NOW);
+      expect(app.settings.lastUpdate).toBe(NOW);
+      const names = (await fs.list(fs.documentsDir)).map((e) => e.name);
+      expect(names.some((n) => n.startsWith(`Wattlegrid.db.${NOW}`))).toBe(true);
+    },
+  );
 });
 
 describe('demo panel', () => {

@@ -2,6 +2,7 @@ import { DB } from '../db/DB';
 import { Logger, navigatorKey } from '../global';
 import { log } from '../log';
 import { afterPaint } from '../functions/afterPaint';
+import { closeForms } from '../functions/sheets';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
 import { Breaker } from '../models/Breaker';
@@ -91,6 +92,8 @@ export class AppProvider {
   /** The selection of the house that `loadHouses` started: its panels, current panel and rooms. */
   private houseShown: Promise<void> = Promise.resolve();
   private readonly pending = new Set<Promise<void>>();
+  /** The panel to choose again, by id, when the lists are read anew after the data was replaced. */
+  private panelAfterReplace: number | undefined;
 
   constructor(db: DB = DB.instance) {
     this.db = db;
@@ -242,7 +245,9 @@ export class AppProvider {
       this.notifyListeners();
       return;
     }
-    if (this.panels.length > 0) await this.setCurrentPanel(this.panels[0]);
+    const wanted = this.panels.find((p) => p.id === this.panelAfterReplace);
+    this.panelAfterReplace = undefined;
+    if (this.panels.length > 0) await this.setCurrentPanel(wanted ?? this.panels[0]);
     else this.clearCurrentPanel();
     this.notifyListeners();
   }
@@ -700,14 +705,25 @@ export class AppProvider {
 
   // ---- restore, language, demo ----
 
-  /** Puts a picked database file in place and reloads everything from it, house 1's first panel current. */
+  /** Puts a picked database file in place and reloads everything from it. */
   async restoreFromBackup(path: string): Promise<void> {
     await this.db.replaceLocalFile(path);
     await this.db.postWrite();
+    await this.reloadAfterReplace();
+  }
+
+  /**
+   * After the database was replaced under the screens (a restore, a cloud copy): open forms close unsaved,
+   * since their working copies belong to the data that is gone, and every list is read anew. The current
+   * panel is chosen again by id when the new data has it, else the house's first; no object of the old
+   * data stays current.
+   */
+  async reloadAfterReplace(): Promise<void> {
+    closeForms();
+    this.panelAfterReplace = this.currentPanel.id;
+    this.removedFixtureIds = new Set();
+    this.clearCurrentPanel();
     await this.bootstrap();
-    await this.loadPanels({ house: 1 });
-    if (this.panels.length > 0) await this.setCurrentPanel(this.panels[0]);
-    else this.clearCurrentPanel();
   }
 
   async setLocale(locale: AppLocale): Promise<void> {

@@ -1,3 +1,4 @@
+import { CloudStorage } from '../firebase/CloudStorage';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
 import type { AppProvider } from './AppProvider';
@@ -21,6 +22,9 @@ export async function bootstrapAppData(
 ): Promise<void> {
   app.setVersionInfo().catch((e: unknown) => log(`setVersionInfo failed: ${String(e)}`));
   await app.loadSettings();
+  await CloudStorage.instance
+    .opened(app.settings)
+    .catch((e: unknown) => log(`bootstrapAppData: cloud start state: ${String(e)}`));
   try {
     await account();
   } catch (e) {

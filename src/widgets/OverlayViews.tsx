@@ -69,7 +69,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
   return (
     <IonModal
       ref={ref}
-      isOpen
+      isOpen={!entry.closing}
       className={entry.tablet ? 'wg-dialog' : fit ? 'wg-sheet wg-sheet-fit' : 'wg-sheet'}
       style={{ ...size, '--backdrop-opacity': String(backdrop) }}
       presentingElement={presenting}
@@ -136,7 +136,7 @@ function ActionSheet({ entry }: { entry: ActionSheetEntry }) {
   return (
     <IonModal
       ref={ref}
-      isOpen
+      isOpen={!entry.closing}
       className="wg-action-sheet"
       style={{ '--backdrop-opacity': '0.45' }}
       enterAnimation={slideUp(250, 0.45)}
@@ -196,7 +196,7 @@ function ActionDialog({ entry }: { entry: ActionDialogEntry }) {
   const texts = t();
   return (
     <IonAlert
-      isOpen
+      isOpen={!entry.closing}
       cssClass="wg-action-dialog"
       header={texts.label.warning}
       message={entry.message}

@@ -1,6 +1,8 @@
 import './cloud.css';
 import { useEffect, useState } from 'react';
 import { DB } from '../../db/DB';
+import { t } from '../../i18n';
+import type { ConflictReason } from '../CloudStorage';
 import { useAppProvider } from '../../store/useApp';
 import { AppColors, cssColor } from '../../theme/AppColors';
 import { useAppColors } from '../../theme/ThemeProvider';
@@ -30,10 +32,16 @@ function Choice(props: { testId: string; text: string; color: number; busy: bool
 }
 
 /**
- * Asks, when the cloud's newer copy holds fewer fixtures than the device, which data to keep. Drawn in the
- * dark colour set whatever the theme.
+ * Asks which data to keep when the cloud's newer copy holds fewer fixtures than the device, or when both
+ * changed since they were last the same. Drawn in the dark colour set whatever the theme.
  */
-export function SyncConflictScreen({ onClosed }: { onClosed?: () => void }) {
+export function SyncConflictScreen({
+  reason = 'fewer-fixtures',
+  onClosed,
+}: {
+  reason?: ConflictReason;
+  onClosed?: () => void;
+}) {
   const app = useAppProvider();
   const sheet = useSheet();
   const c = useAppColors();
@@ -85,11 +93,15 @@ export function SyncConflictScreen({ onClosed }: { onClosed?: () => void }) {
           data-testid="sync-conflict-headline"
           style={{ color: cssColor(dark.onPrimaryColor), visibility: counts ? 'visible' : 'hidden' }}
         >
-          {syncTexts.conflictHeadline(counts?.local ?? 0, counts?.remote ?? 0)}
+          {reason === 'both-changed'
+            ? t().settings.syncBothChanged
+            : syncTexts.conflictHeadline(counts?.local ?? 0, counts?.remote ?? 0)}
         </p>
-        <p className="wg-conflict-explain" style={{ color: cssColor(dark.subdued) }}>
-          {syncTexts.conflictExplain}
-        </p>
+        {reason === 'fewer-fixtures' && (
+          <p className="wg-conflict-explain" style={{ color: cssColor(dark.subdued) }}>
+            {syncTexts.conflictExplain}
+          </p>
+        )}
         <Choice
           testId="sync-conflict-keep"
           text={syncTexts.conflictKeep}

@@ -1,16 +1,16 @@
 import { createElement } from 'react';
 import { showModalScreen } from '../../functions/sheets';
-import { CloudStorage } from '../CloudStorage';
+import { CloudStorage, type ConflictReason } from '../CloudStorage';
 
 /** Shows the conflict screen (loaded when first needed); resolves once it has closed. */
-export async function openSyncConflictScreen(): Promise<void> {
+export async function openSyncConflictScreen(reason: ConflictReason = 'fewer-fixtures'): Promise<void> {
   const { SyncConflictScreen } = await import('./SyncConflictScreen');
   await new Promise<void>((resolve) =>
-    showModalScreen(createElement(SyncConflictScreen, { onClosed: resolve })),
+    showModalScreen(createElement(SyncConflictScreen, { reason, onClosed: resolve })),
   );
 }
 
-/** From start-up on, a cloud copy with fewer fixtures asks the user through the conflict screen. */
+/** From start-up on, a copy the engine cannot take or leave by itself asks the user through the conflict screen. */
 export function registerSyncConflictScreen(): void {
   CloudStorage.conflictScreen = openSyncConflictScreen;
 }

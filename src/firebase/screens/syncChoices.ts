@@ -27,8 +27,6 @@ export const syncTexts = {
   replaceFailedConflict:
     'Nothing was replaced: no usable copy of your data could be downloaded from the cloud. ' +
     'This device keeps its data.',
-  /** The More screen's row when the build carries no cloud project settings. */
-  notConfigured: 'Not available in this build',
 } as const;
 
 export type SyncForm = 'disable' | 'enable' | 'signIn';

@@ -3,6 +3,7 @@ import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router-dom';
 import { hapticFeedback } from '../../functions/device';
 import { registerPage } from '../../functions/pushedPages';
+import { t } from '../../i18n';
 import { log } from '../../log';
 import { useApp } from '../../store/useApp';
 import { PlatformSwitch } from '../../widgets/PlatformSwitch';
@@ -42,7 +43,7 @@ export function EnableSync() {
           color: 'var(--wg-subdued)',
         }}
       >
-        {syncTexts.notConfigured}
+        {t().settings.syncUnavailable}
       </span>
     );
   }
