@@ -85,7 +85,7 @@ describe.each(sizeNames)('BottomSheetHeader (%s)', (size) => {
     });
   });
 
-  it('keeps the title centred between the fixed parts and shrinks a long action label', async () => {
+  it('centres the title between equal sides while it fits and shrinks a long action label', async () => {
     await withPage(size, {}, async ({ page }) => {
       const headers = page.locator('.wg-sheet-header-row');
       const [first, long, leading] = await Promise.all(
@@ -95,22 +95,28 @@ describe.each(sizeNames)('BottomSheetHeader (%s)', (size) => {
             const title = row.querySelector('.wg-sheet-header-title')!;
             const t = title.getBoundingClientRect();
             const action = row.querySelector('[data-testid="sheet-action"]')!;
+            const a = action.getBoundingClientRect();
             return {
               left: t.left - r.left,
               right: r.right - t.right,
               cut: title.scrollWidth > title.clientWidth,
-              actionWidth: action.getBoundingClientRect().width,
+              actionWidth: a.width,
               actionFont: parseFloat(getComputedStyle(action).fontSize),
+              // Space between the title's box and the action's, and the cancel's end.
+              toAction: a.left - t.right,
+              afterCancel: t.left - r.left - 15 - 90,
             };
           }),
         ),
       );
-      // 15 padding + 90 on the left, 110 + 15 on the right.
-      expect(first.left).toBe(105);
-      expect(first.right).toBe(125);
-      expect(first.actionWidth).toBe(110);
+      expect(Math.abs(first.left - first.right)).toBeLessThanOrEqual(1);
       expect(first.actionFont).toBe(18);
+      // A long title takes everything between the fixed parts, keeping its gap to each.
       expect(long.cut).toBe(true);
+      expect(Math.round(long.afterCancel)).toBe(10);
+      expect(Math.round(long.toAction)).toBe(10);
+      // A long action label keeps to 110 px and shrinks its text.
+      expect(leading.actionWidth).toBe(110);
       expect(leading.actionFont).toBe(12);
     });
   });

@@ -73,3 +73,49 @@ describe('panel editor titles at phone width', () => {
     await context.close();
   });
 });
+
+/** Space between the cancel text and the title text of the top sheet's header, and whether the title is cut. */
+const headerGap = (page: Page) =>
+  page
+    .getByTestId('Modal')
+    .last()
+    .locator('.wg-sheet-header-row')
+    .evaluate((row) => {
+      const text = (el: Element) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        return r.getBoundingClientRect();
+      };
+      const title = row.querySelector('[data-testid="sheet-title"]') as HTMLElement;
+      return {
+        gap: Math.round(text(title).left - text(row.querySelector('[data-testid="close-sheet"]')!).right),
+        cut: title.scrollWidth > title.clientWidth + 1,
+      };
+    });
+
+describe.each(['phone', 'tablet'] as const)('the breaker editor header on a %s', (size) => {
+  it('keeps the title off the cancel text in English, German and Japanese', async () => {
+    const opened = await openHarness(shared.browser, shared.url, size);
+    const { page, errors } = opened;
+    try {
+      const gaps: Record<string, { gap: number; cut: boolean }> = {};
+      for (const name of ['en', 'de', 'ja'] as const) {
+        await wgw(page, `useLocale('${name}')`);
+        await wgw(page, "open('1', 0)");
+        await settled(page, page.getByTestId('Modal').last().getByTestId('sheet-title'));
+        await page.evaluate(() => document.fonts.ready);
+        gaps[name] = await headerGap(page);
+        await page.screenshot({ path: `test-results/screens/${size}-breaker-header-${name}.png` });
+        await page.getByTestId('Modal').last().getByTestId('close-sheet').click();
+        await expect.poll(() => page.getByTestId('Modal').count()).toBe(0);
+      }
+      for (const shown of Object.values(gaps)) {
+        expect(shown.cut).toBe(false);
+        expect(shown.gap).toBeGreaterThanOrEqual(10);
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await opened.context.close();
+    }
+  });
+});

@@ -38,6 +38,12 @@ describe.each<SizeName>(['phone', 'tablet'])('fixture types on a %s', (size) => 
       expect(await action(sheet).textContent()).toBe('Add');
       expect(await action(sheet).getAttribute('aria-disabled')).toBe('true');
       expect(await sheet.getByTestId('fixture-type-delete').count()).toBe(0);
+      // A new type has no glyph yet; the chevron shows the row opens the palette, at the row's end.
+      const iconRow = sheet.getByTestId('fixture-type-icon-row');
+      expect(await sheet.getByTestId('fixture-type-icon').locator('[data-icon]').count()).toBe(0);
+      const chevron = await iconRow.locator('.wg-list-item-chevron [data-icon]').boundingBox();
+      const rowBox = await iconRow.boundingBox();
+      expect(chevron && rowBox && rowBox.x + rowBox.width - (chevron.x + chevron.width)).toBeLessThan(30);
       await sheet.getByTestId('fixture-type-label').locator('input').fill('Sauna Heater');
       await expect.poll(() => action(sheet).getAttribute('aria-disabled')).toBe('false');
 

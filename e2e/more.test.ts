@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newContext, openApp, type SizeName } from './browser';
+import { launch, newContext, openApp, settled, type SizeName } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -152,6 +152,42 @@ describe.each<SizeName>(['phone', 'tablet'])('the More tab on a %s', (size) => {
     await section.waitFor({ state: 'detached' });
     await context.close();
   });
+});
+
+describe.each<SizeName>(['phone', 'tablet'])('the More tab picker titles on a %s', (size) => {
+  it.each(['en-US', 'de-DE', 'ja-JP'])(
+    'use the free width of the header before they are cut, in %s',
+    async (locale) => {
+      const { context, page, errors } = await openMore(size, { locale });
+      for (const row of ['more-wireGaugeScale', 'more-units']) {
+        await screen(page).getByTestId(row).click();
+        const sheet = page.getByTestId('select-list');
+        await settled(page, sheet);
+        await page.evaluate(() => document.fonts.ready);
+        const header = await sheet.locator('.wg-sheet-header-row').evaluate((r) => {
+          const title = r.querySelector('[data-testid="sheet-title"]') as HTMLElement;
+          const cancel = r.querySelector('[data-testid="close-sheet"]')!.getBoundingClientRect();
+          const box = title.getBoundingClientRect();
+          const content = r.getBoundingClientRect().right - parseFloat(getComputedStyle(r).paddingRight);
+          return {
+            cut: title.scrollWidth > title.clientWidth + 1,
+            clearOfCancel: box.left >= cancel.right,
+            // Free width the title could still take on its right.
+            freeRight: Math.round(content - box.right),
+          };
+        });
+        expect(header.clearOfCancel).toBe(true);
+        // English and German titles fit; a longer one is cut only where the (empty) action's place ends.
+        if (locale !== 'ja-JP') expect(header.cut).toBe(false);
+        if (header.cut) expect(header.freeRight).toBeLessThanOrEqual(10);
+        await shot(page, `${size}-picker-${row}-${locale}`);
+        await sheet.getByTestId('close-sheet').click();
+        await sheet.waitFor({ state: 'detached' });
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('the More tab pickers', () => {

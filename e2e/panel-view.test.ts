@@ -364,9 +364,12 @@ describe.each(sizeNames)('the breaker search on a %s', (size) => {
       await shot(page, `${size}-search`);
 
       if (size === 'tablet') {
-        // The columns stay below the result.
-        const columns = await box(view(page).getByTestId('panel-column-1').last());
-        expect(columns.y).toBeGreaterThan(last.y + last.height);
+        // The result takes the place of the columns: only the matches are shown.
+        expect(await view(page).locator('.wg-panel-columns').count()).toBe(0);
+        expect(await view(page).locator('[data-testid^="breaker-"]').count()).toBe(4);
+        await input.fill('sump');
+        await expect.poll(() => resultRows(page)).toEqual(['3']);
+        expect(await view(page).locator('[data-testid^="breaker-"]').count()).toBe(1);
       } else {
         expect(await view(page).getByTestId('row-segments').count()).toBe(0);
         await input.fill('p');
@@ -377,7 +380,99 @@ describe.each(sizeNames)('the breaker search on a %s', (size) => {
       await view(page).getByTestId('search-clear').click();
       await view(page).getByTestId('search-input').waitFor({ state: 'detached' });
       if (size === 'phone') await view(page).getByTestId('row-segments').waitFor();
-      else expect(await view(page).getByTestId('search-result').count()).toBe(0);
+      else {
+        expect(await view(page).getByTestId('search-result').count()).toBe(0);
+        await expect.poll(() => column(page, 2)).toEqual(['2', '4', '6', '8']);
+      }
+    });
+  });
+});
+
+/** The page's scroll offset, and where the first breaker shown sits below the top of the scroll view. */
+const scrolled = (page: Page) =>
+  view(page)
+    .locator('ion-content')
+    .evaluate(async (c: HTMLIonContentElement) => {
+      const scroller = await c.getScrollElement();
+      const first = c.querySelector('[data-testid^="breaker-"]');
+      const top = first ? first.getBoundingClientRect().top - scroller.getBoundingClientRect().top : NaN;
+      return { offset: Math.round(scroller.scrollTop), firstAt: Math.round(top) };
+    });
+const scrollTo = (page: Page, number: string) =>
+  view(page)
+    .getByTestId(`breaker-${number}`)
+    .first()
+    .evaluate((e) => e.scrollIntoView({ block: 'start' }));
+
+describe.each(sizeNames)('the scroll offset on a %s', (size) => {
+  const setup: PanelSetup = { label: 'Long', orientation: 'v2oe', breakerCount: 60 };
+  const top = { offset: 0, firstAt: 0 };
+
+  it('starts each row and each new search at its top', async () => {
+    await withPanel(size, setup, async ({ page }) => {
+      if (size === 'phone') {
+        // Left scrolled to breaker 49, the 25th of its row: Right opens at its first breaker.
+        await scrollTo(page, '49');
+        await expect.poll(async () => (await scrolled(page)).offset).toBeGreaterThan(2000);
+        await view(page).getByTestId('segment-2').click();
+        await view(page).getByTestId('panel-column-2').waitFor();
+        await expect.poll(() => scrolled(page)).toEqual(top);
+        expect((await column(page, 2))[0]).toBe('2');
+        await scrollTo(page, '40');
+        await view(page).getByTestId('segment-1').click();
+        await expect.poll(() => scrolled(page)).toEqual(top);
+      }
+      // The search opens at its first result, and so does each new text after the list was scrolled.
+      await scrollTo(page, '39');
+      await expect.poll(async () => (await scrolled(page)).offset).toBeGreaterThan(1000);
+      await view(page).getByTestId('search-button').click();
+      const input = view(page).getByTestId('search-input').locator('input');
+      await input.waitFor();
+      await expect.poll(() => scrolled(page)).toEqual(top);
+      expect((await resultNumbers(page))[0]).toBe('1');
+      await scrollTo(page, '31');
+      await input.fill('15');
+      await expect.poll(() => scrolled(page)).toEqual(top);
+      await shot(page, `${size}-search-top`);
+    });
+  });
+});
+
+const resultNumbers = (page: Page) =>
+  view(page)
+    .locator('[data-testid^="breaker-"]')
+    .evaluateAll((rows) => rows.map((e) => e.getAttribute('data-testid')!.slice('breaker-'.length)));
+
+describe.each(sizeNames)('the title of a long panel label on a %s', (size) => {
+  const long = 'Main Panel – Basement, north wall beside the water heater';
+  it.each([
+    { label: 'Shop Panel', cut: false },
+    // Long enough for either width.
+    { label: size === 'phone' ? long : `${long}, ${long}`, cut: true },
+  ])('keeps "$label" clear of the buttons', async ({ label, cut }) => {
+    await withPanel(size, { label, orientation: 'v2oe', breakerCount: 4 }, async ({ page }) => {
+      const title = view(page).locator('ion-title .wg-one-line');
+      const shown = () =>
+        title.evaluate((e) => ({
+          cut: e.scrollWidth > e.clientWidth + 1,
+          size: parseFloat(getComputedStyle(e).fontSize),
+        }));
+      // A long label gives up a little of its size, then ends in an ellipsis.
+      await expect.poll(shown).toEqual(cut ? { cut: true, size: 20 } : { cut: false, size: 24 });
+      const back = await box(view(page).locator('ion-back-button'));
+      const search = await box(view(page).getByTestId('search-button'));
+      const text = await title.evaluate((e) => {
+        const r = document.createRange();
+        r.selectNodeContents(e);
+        const t = r.getBoundingClientRect();
+        const b = e.getBoundingClientRect();
+        return { left: Math.max(t.left, b.left), right: Math.min(t.right, b.right) };
+      });
+      expect(text.left).toBeGreaterThanOrEqual(back.x + back.width);
+      expect(text.right).toBeLessThanOrEqual(search.x);
+      // Cut only where the buttons begin: no free space is left before them.
+      if (cut) expect(search.x - text.right).toBeLessThan(16);
+      await shot(page, `${size}-title-${cut ? 'long' : 'short'}`);
     });
   });
 });

@@ -177,10 +177,17 @@ describe('MasterDetailView', () => {
     // The Rooms tab's own list, beneath, has panes too.
     const detail = md.getByTestId('detail-pane');
     expect(await detail.textContent()).toBe('none');
-    const [list, pane] = await Promise.all(
-      [md.getByTestId('master-pane'), detail].map((l) => l.evaluate((e) => e.getBoundingClientRect().width)),
-    );
-    expect(pane / list).toBeCloseTo(3, 1);
+    const widths = () =>
+      Promise.all(
+        [md.getByTestId('master-pane'), detail].map((l) =>
+          l.evaluate((e) => Math.round(e.getBoundingClientRect().width)),
+        ),
+      );
+    // Upright, 3 : 9 of the width would leave the list 256 px: it keeps its 320.
+    expect(await widths()).toEqual([320, 1024 - 320]);
+    // Held sideways, the panes are 3 : 9.
+    await page.setViewportSize({ width: 1366, height: 1024 });
+    await expect.poll(async () => ((w) => w[1] / w[0])(await widths())).toBeCloseTo(3, 1);
     await md.getByTestId('own-tap').click();
     await expect.poll(() => detail.textContent()).toBe('none');
     await md.getByText('Attic').click();

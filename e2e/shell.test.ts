@@ -140,6 +140,53 @@ describe('panel cards', () => {
     await context.close();
   });
 
+  it('centres the remaining card after a panel added and deleted through the screens', async () => {
+    const { context, page, errors } = await open('phone');
+    await tab(page, 'panels').click();
+    const carousel = page.getByTestId('panel-carousel');
+    await carousel.getByText('Main Panel').waitFor();
+    // Each card's centre, from the middle of the carousel: only the current panel's card is at 0.
+    const centred = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('[data-testid="panel-carousel"]')!.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid="carousel-page"]')]
+          .map((p) => {
+            const r = p.getBoundingClientRect();
+            return [
+              p.textContent,
+              Math.round(r.left + r.width / 2 - (frame.left + frame.width / 2)),
+            ] as const;
+          })
+          .filter(([, off]) => off === 0)
+          .map(([text]) => text);
+      });
+    await expect.poll(centred).toEqual(['Main Panel']);
+    await page.getByTestId('panel-tile-add').click();
+    const editor = page.getByTestId('panel-edit');
+    await settled(page, editor);
+    await editor.getByTestId('panel-label').fill('Sub Panel');
+    await editor.getByTestId('sheet-action').click();
+    await editor.waitFor({ state: 'detached' });
+    await expect.poll(centred).toEqual(['Sub Panel']);
+    await carousel.getByText('Sub Panel').click();
+    await title(page, 'Sub Panel').waitFor();
+    await page.getByTestId('edit-panel').last().click();
+    await settled(page, page.getByTestId('panel-edit'));
+    await page.getByTestId('delete-panel').click();
+    const confirm = page.locator('ion-alert.wg-delete-panel-dialog');
+    await settled(page, confirm);
+    await confirm.getByText('Delete', { exact: true }).click();
+    await page.getByTestId('panel-edit').waitFor({ state: 'detached' });
+    await carousel.waitFor();
+    await expect.poll(centred).toEqual(['Main Panel']);
+    // And it stays there.
+    await page.waitForTimeout(1500);
+    expect(await centred()).toEqual(['Main Panel']);
+    await page.screenshot({ path: 'test-results/screens/phone-carousel-after-steps.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('lays the tablet grid out 3 across in portrait and 5 in landscape', async () => {
     const { context, page } = await open('tablet');
     await page.getByTestId('panel-grid').getByText('Main Panel').waitFor();

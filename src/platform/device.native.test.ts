@@ -29,6 +29,16 @@ vi.mock('@capacitor/browser', () => ({
     },
   },
 }));
+let launcher: 'takes' | 'none' | 'fails' = 'takes';
+vi.mock('@capacitor/app-launcher', () => ({
+  AppLauncher: {
+    openUrl: async (o: unknown) => {
+      if (launcher === 'fails') throw new Error('Must provide a url to open');
+      calls.push(['launch', o]);
+      return { completed: launcher === 'takes' };
+    },
+  },
+}));
 const keyboardListeners = new Map<string, (info?: { keyboardHeight: number }) => void>();
 vi.mock('@capacitor/keyboard', () => ({
   Keyboard: {
@@ -44,6 +54,7 @@ const { nativeAppInfo, nativeDeviceUi } = await import('./device.native');
 beforeEach(() => {
   calls.length = 0;
   browserFails = false;
+  launcher = 'takes';
 });
 
 describe('the device services on Android', () => {
@@ -75,6 +86,16 @@ describe('the device services on Android', () => {
     browserFails = fails;
     expect(await nativeDeviceUi.openUrl('https://example.org/')).toBe(opened);
     expect(calls).toEqual(seen);
+  });
+
+  it.each([
+    ['takes', true],
+    ['none', false],
+    ['fails', false],
+  ] as const)('hands an address to an app (%s) and says whether one took it', async (how, taken) => {
+    launcher = how;
+    expect(await nativeDeviceUi.openInApp('market://details?id=a.b')).toBe(taken);
+    expect(calls).toEqual(how === 'fails' ? [] : [['launch', { url: 'market://details?id=a.b' }]]);
   });
 
   it('reports the keyboard height as the keyboard shows, 0 as it hides, and stops when unsubscribed', async () => {

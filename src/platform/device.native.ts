@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import { Keyboard } from '@capacitor/keyboard';
@@ -45,6 +46,13 @@ export const nativeDeviceUi: DeviceUi = {
     try {
       await Browser.open({ url });
       return true;
+    } catch {
+      return false;
+    }
+  },
+  async openInApp(url) {
+    try {
+      return (await AppLauncher.openUrl({ url })).completed;
     } catch {
       return false;
     }

@@ -21,6 +21,11 @@ export interface DeviceUi {
   exitApp(): void;
   /** Opens a web address outside the app; false when nothing could open it. */
   openUrl(url: string): Promise<boolean>;
+  /**
+   * Hands an address to the installed app that takes it (the store app for a `market:` address); false
+   * when none does, or where that cannot be told (a browser).
+   */
+  openInApp(url: string): Promise<boolean>;
 }
 
 /** The states a host reports while the app goes to the background or comes back. */

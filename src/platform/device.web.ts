@@ -39,4 +39,8 @@ export const webDeviceUi: DeviceUi = {
     if (opened) opened.opener = null;
     return opened !== null;
   },
+  // A page cannot learn whether another app took an address, so it never claims one did.
+  async openInApp() {
+    return false;
+  },
 };

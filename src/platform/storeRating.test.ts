@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from './node';
-import { StoreRating } from './storeRating';
+import { StoreRating, storeAppUrl } from './storeRating';
 
 const conditions = { minDays: 20, remindDays: 30, minLaunches: 50, remindLaunches: 50 };
 const day = 86400;
@@ -58,5 +58,53 @@ describe('the store-rating component', () => {
     expect(r.conditionsMet(1_000_000)).toBe(false);
     expect(await r.openStoreListing()).toBe(true);
     expect(opened).toEqual(['https://store.example/app']);
+  });
+
+  describe('the way to the listing', () => {
+    const play = 'https://play.google.com/store/apps/details?id=com.wattlegrid.app';
+    const market = 'market://details?id=com.wattlegrid.app';
+    it.each([
+      // The store app takes its own address: the web page stays shut.
+      ['a store app', play, true, [`app ${market}`]],
+      ['no store app', play, false, [`app ${market}`, `web ${play}`]],
+      ['a store app that fails', play, 'throws', [`app ${market}`, `web ${play}`]],
+      // Another store's page has no store-app address to try.
+      ['a page of another store', 'https://store.example/app', true, ['web https://store.example/app']],
+    ] as const)('with %s', async (_, storeUrl, appTakes, seen) => {
+      const opened: string[] = [];
+      const r = new StoreRating({
+        preferencesPrefix: 'rate_',
+        storeUrl,
+        conditions,
+        preferences: memoryPreferences(),
+        clock: { nowSeconds: () => 0 },
+        openUrl: async (url) => {
+          opened.push(`web ${url}`);
+          return true;
+        },
+        openInApp: async (url) => {
+          opened.push(`app ${url}`);
+          if (appTakes === 'throws') throw new Error('no activity');
+          return appTakes;
+        },
+      });
+      expect(await r.openStoreListing()).toBe(true);
+      expect(opened).toEqual(seen);
+    });
+
+    it.each([
+      [play, market],
+      [
+        'https://play.google.com/store/apps/details?id=org.example.x&hl=de',
+        'market://details?id=org.example.x',
+      ],
+      ['https://play.google.com/store/apps/details', null],
+      ['http://play.google.com/store/apps/details?id=a.b', null],
+      ['https://play.google.com.example/store/apps/details?id=a.b', null],
+      ['https://play.google.com/store/apps/dev?id=123', null],
+      ['not a url', null],
+    ])('gives the store-app address of %s', (url, expected) => {
+      expect(storeAppUrl(url)).toBe(expected);
+    });
   });
 });

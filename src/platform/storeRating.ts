@@ -1,4 +1,5 @@
-// Sends the user to the app's page in the store. It keeps the usual rating conditions (days since first
+// Sends the user to the app's page in the store: the store app's listing where one is installed, else the
+// store's web page. It keeps the usual rating conditions (days since first
 // use, launches, a do-not-open-again flag) in the preferences under its own key prefix, but nothing here
 // asks for a rating: the More screen opens the listing directly.
 import { platform } from './index';
@@ -21,6 +22,22 @@ export interface StoreRatingOptions {
   preferences?: Preferences;
   clock?: Clock;
   openUrl?: (url: string) => Promise<boolean>;
+  /** Hands an address to the app that takes it; false when none does. */
+  openInApp?: (url: string) => Promise<boolean>;
+}
+
+/** The store app's address of a Google Play listing page (`market://details?id=…`); null for any other page. */
+export function storeAppUrl(listingUrl: string): string | null {
+  let page: URL;
+  try {
+    page = new URL(listingUrl);
+  } catch {
+    return null;
+  }
+  const id = page.searchParams.get('id');
+  const play = page.protocol === 'https:' && page.hostname === 'play.google.com';
+  if (!play || page.pathname !== '/store/apps/details' || !id) return null;
+  return `market://details?id=${encodeURIComponent(id)}`;
 }
 
 const day = 24 * 60 * 60;
@@ -60,9 +77,12 @@ export class StoreRating {
     );
   }
 
-  /** Opens the app's store page; false when nothing could open it. */
-  openStoreListing(): Promise<boolean> {
+  /** Opens the app's listing in the store app, else its store page; false when nothing could open either. */
+  async openStoreListing(): Promise<boolean> {
     const open = this.options.openUrl ?? ((url: string) => deviceUi().openUrl(url));
+    const openInApp = this.options.openInApp ?? ((url: string) => deviceUi().openInApp(url));
+    const inStore = storeAppUrl(this.options.storeUrl);
+    if (inStore !== null && (await openInApp(inStore).catch(() => false))) return true;
     return open(this.options.storeUrl);
   }
 }

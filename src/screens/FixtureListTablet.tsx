@@ -26,7 +26,6 @@ import {
   NoItemSelected,
   OwnTap,
   RowText,
-  subtitleSize,
   titleSize,
   TabPage,
   useIsEdited,
@@ -137,7 +136,7 @@ export function FixtureListTablet() {
           testId={`fixture-group-${index}`}
           leading={<FixtureTypeIcon type={type} size={30} color={amber} />}
           title={<RowText text={title} size={titleSize} />}
-          subtitle={subtitle !== '' ? <RowText text={subtitle} size={subtitleSize} /> : undefined}
+          subtitle={subtitle !== '' ? <span className="wg-two-lines">{subtitle}</span> : undefined}
           trailing={<CountBadge count={group.length} />}
           chevron
           selected={index === selected && currentGroup.length > 0}

@@ -132,6 +132,8 @@ export function FixtureTypeEdit({ type: input }: { type?: FixtureType }) {
             <FixtureTypeIcon type={type} size={34} color={c.buttonColor} />
           </span>
         }
+        // A new type has no glyph yet: the chevron still shows that the row opens the palette.
+        chevron
         onTap={() => void choose()}
       />
       {type.id !== undefined && type.id !== 0 && (

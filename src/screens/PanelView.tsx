@@ -13,7 +13,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { hapticFeedback, isAndroid, mediumImpactFeedback, useIsTablet } from '../functions/device';
 import { bottomSheet } from '../functions/sheets';
 import { t } from '../i18n';
@@ -27,6 +27,7 @@ import { _AppColorsScheme } from '../theme/theme';
 import { useAppColors, useBrightness } from '../theme/ThemeProvider';
 import { BreakerWidget } from '../widgets/BreakerWidget';
 import { SearchBox } from '../widgets/SearchBox';
+import { useShrinkToFit } from '../widgets/shrinkToFit';
 import { openBreaker, openPanelEdit } from './openers';
 import { segmentLabels, shownRow, tabletRowPairs } from './panelViewRows';
 
@@ -99,6 +100,8 @@ export function PanelView(_props: { panel: Panel }) {
   const searchText = useApp((a) => a.breakerSearchText);
   const [selectedRow, setSelectedRow] = useState(1);
   const [searching, setSearching] = useState(false);
+  // A long label first gives up a little of its size, then ends in an ellipsis before the actions.
+  const titleRef = useShrinkToFit<HTMLDivElement>(24, 20, panel.label);
   log('PanelView:build()');
 
   // The page itself picks its rows from the panel's list; the reload keeps that list fresh.
@@ -121,6 +124,13 @@ export function PanelView(_props: { panel: Panel }) {
   // A panel that has lost the selected row (edited, or another panel made current) shows its first row.
   const row = shownRow(panel, selectedRow);
   if (row !== selectedRow) setSelectedRow(row);
+
+  // Another row, the search opened or closed, or a new search text: the list starts at its top, not at
+  // the offset the previous one was left at.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    void content.current?.scrollToTop(0);
+  }, [row, searching, searchText]);
 
   const inRow = (r: number) => panelBreakers.filter((b) => b.row === r);
 
@@ -152,14 +162,14 @@ export function PanelView(_props: { panel: Panel }) {
     </div>
   );
 
-  const tabletBody = () => (
-    <>
-      {searching && searchText.length > 1 && (
-        <div data-testid="search-result" style={{ marginBottom: 20 }}>
-          <PanelBreakers row={row} breakers={rowBreakers} />
-        </div>
-      )}
-      {tabletRowPairs(panel).map(([left, right]) => (
+  // While searching, the result takes the place of the columns, as on a phone.
+  const tabletBody = () =>
+    searching ? (
+      <div data-testid="search-result">
+        <PanelBreakers row={row} breakers={rowBreakers} />
+      </div>
+    ) : (
+      tabletRowPairs(panel).map(([left, right]) => (
         <div key={left} className="wg-panel-columns">
           <div style={{ width: 1 }} />
           <div className="wg-panel-column">
@@ -171,9 +181,8 @@ export function PanelView(_props: { panel: Panel }) {
           </div>
           <div style={{ width: 1 }} />
         </div>
-      ))}
-    </>
-  );
+      ))
+    );
 
   return (
     <IonPage data-testid="panel-view">
@@ -182,7 +191,11 @@ export function PanelView(_props: { panel: Panel }) {
           <IonButtons slot="start">
             <IonBackButton text="" defaultHref="/tabs/panels" />
           </IonButtons>
-          <IonTitle>{panel.label}</IonTitle>
+          <IonTitle className="wg-fit-title">
+            <div ref={titleRef} className="wg-one-line">
+              {panel.label}
+            </div>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               data-testid="search-button"
@@ -202,7 +215,7 @@ export function PanelView(_props: { panel: Panel }) {
         {searching && <SearchBox kind="breakers" onClear={() => setSearching(false)} />}
         {!tablet && !searching && panel.rows > 1 && segmentedTabBar()}
       </IonHeader>
-      <IonContent style={{ '--background': cssColor(c.backgroundColor) }}>
+      <IonContent ref={content} style={{ '--background': cssColor(c.backgroundColor) }}>
         {tablet ? tabletBody() : <PanelBreakers row={row} breakers={searching ? rowBreakers : inRow(row)} />}
       </IonContent>
     </IonPage>

@@ -24,7 +24,6 @@ import {
   NoItemSelected,
   OwnTap,
   RowText,
-  subtitleSize,
   titleSize,
   TabPage,
   useIsEdited,
@@ -158,7 +157,7 @@ export function RoomListNew() {
           testId={String(room.id)}
           className="wg-room-row"
           title={<RowText text={room.label} size={titleSize} />}
-          subtitle={names !== '' ? <RowText text={names} size={subtitleSize} /> : undefined}
+          subtitle={names !== '' ? <span className="wg-two-lines">{names}</span> : undefined}
           chevron={fixtures.length > 0}
           selected={chosen}
           trailing={

@@ -92,9 +92,8 @@ export function RowText({ text, size }: { text: string; size: number }) {
   );
 }
 
-/** Sizes of the row texts (the list rows' title and subtitle). */
+/** Size of the list rows' titles. */
 export const titleSize = 20.5;
-export const subtitleSize = 18.5;
 
 /** A row that acts on its own tap: the master-detail view then leaves the tap to it. */
 export function OwnTap({ children }: { children: ReactNode }) {

@@ -27,7 +27,9 @@ export function CarouselFrame({
       <div
         ref={viewportRef}
         data-testid="panel-carousel"
-        style={{ overflow: 'hidden', height: 300, flex: 'none' }}
+        // Clipped, not hidden: a hidden box can still be scrolled, and focus moving into a card off its place
+        // (as when a panel is deleted) would scroll it and shift every card from where the carousel puts it.
+        style={{ overflow: 'clip', height: 300, flex: 'none' }}
       >
         <div
           style={{

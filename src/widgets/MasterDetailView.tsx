@@ -46,7 +46,8 @@ export function MasterDetailView<T>(props: MasterDetailViewProps<T>) {
           data-testid="master-pane"
           style={{
             flex: 3,
-            minWidth: 0,
+            // The tab's own list keeps room for its rows' words beside a wide detail pane.
+            minWidth: level < 1 ? 320 : 0,
             display: 'flex',
             flexDirection: 'column',
             background: cssColor(level < 1 ? c.scaffoldColor : c.scaffoldColorLight),
