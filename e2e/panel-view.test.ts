@@ -65,7 +65,9 @@ const row = (page: Page, number: string) => view(page).getByTestId(`breaker-${nu
 const box = async (l: Locator) => {
   const b = await l.boundingBox();
   if (!b) throw new Error('not shown');
-  return b;
+  // Layout in fractional pixels can come back a few millionths off a whole one.
+  const r = (v: number) => Math.round(v * 100) / 100;
+  return { x: r(b.x), y: r(b.y), width: r(b.width), height: r(b.height) };
 };
 /** The labels of a column's rows, top to bottom. */
 const column = (page: Page, r: number) =>
