@@ -67,7 +67,12 @@ export function EditPanelButton({ panel }: { panel: Panel }) {
     if ((await openPanelEdit(panel)) === 'delete') router.goBack();
   };
   return (
-    <IonButton data-testid="edit-panel" className="wg-compact-button" onClick={() => void edit()}>
+    <IonButton
+      data-testid="edit-panel"
+      aria-label={t().panel.panelSettings}
+      className="wg-compact-button"
+      onClick={() => void edit()}
+    >
       <AppIcon family="Feather" codePoint={61907} size={24} color={c.buttonColor} />
     </IonButton>
   );
@@ -81,7 +86,12 @@ export function SharePanelButton({ panel }: { panel: Panel }) {
     await bottomSheet(<PanelExport panel={panel} />, { full: true });
   };
   return (
-    <IonButton data-testid="share-panel" className="wg-compact-button" onClick={() => void open()}>
+    <IonButton
+      data-testid="share-panel"
+      aria-label={t().label.export}
+      className="wg-compact-button"
+      onClick={() => void open()}
+    >
       <AppIcon family="Feather" codePoint={isAndroid() ? 61909 : 61908} size={24} color={c.buttonColor} />
     </IonButton>
   );
@@ -180,12 +190,13 @@ export function PanelView(_props: { panel: Panel }) {
       <IonHeader>
         <IonToolbar className="wg-has-back">
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="/tabs/panels" />
+            <IonBackButton text="" aria-label={t().label.back} defaultHref="/tabs/panels" />
           </IonButtons>
           <IonTitle>{panel.label}</IonTitle>
           <IonButtons slot="end">
             <IonButton
               data-testid="search-button"
+              aria-label={t().label.search}
               className="wg-compact-button"
               onClick={() => {
                 void hapticFeedback();
