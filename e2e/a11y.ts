@@ -12,6 +12,8 @@ export interface Finding {
   target: string;
   html: string;
   summary: string;
+  /** For a contrast finding: "<text colour> on <background>". */
+  colors: string;
 }
 
 /** Runs axe on the whole page (sheets included) and returns the serious and critical findings. */
@@ -26,7 +28,13 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
         violations: {
           id: string;
           impact: string | null;
-          nodes: { target: unknown[]; html: string; failureSummary?: string; impact?: string | null }[];
+          nodes: {
+            target: unknown[];
+            html: string;
+            failureSummary?: string;
+            impact?: string | null;
+            any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+          }[];
         }[];
       }>;
     };
@@ -41,6 +49,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
           target: JSON.stringify(n.target),
           html: n.html.slice(0, 300),
           summary: (n.failureSummary ?? '').slice(0, 300),
+          colors: n.any[0]?.data?.fgColor ? `${n.any[0].data.fgColor} on ${n.any[0].data.bgColor}` : '',
         })),
     );
   });

@@ -56,6 +56,7 @@ export function TabletPanels() {
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               data-testid="addPanelButton"
+              aria-label={t().panel.addPanel}
               onClick={() => void openPanelEdit()}
               style={{ '--background': cssColor(c.success) }}
             >
