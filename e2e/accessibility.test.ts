@@ -137,13 +137,13 @@ async function tabTo(page: Page, ids: string[], back = false): Promise<Focus> {
   throw new Error(`Tab never reached ${ids.join(' in ')}`);
 }
 
-const breakerNotes = (page: Page, label: string) =>
+const breakerField = (page: Page, label: string, field: 'notes' | 'amps') =>
   page.evaluate(
-    (l) =>
+    ([l, f]) =>
       (
-        window as unknown as { wg: { app: { panelBreakers: { label: string; notes: string }[] } } }
-      ).wg.app.panelBreakers.find((b) => b.label === l)?.notes,
-    label,
+        window as unknown as { wg: { app: { panelBreakers: Record<string, string>[] } } }
+      ).wg.app.panelBreakers.find((b) => b.label === l)?.[f],
+    [label, field] as const,
   );
 
 describe.each(sizeNames)('the keyboard alone on a %s', (size) => {
@@ -175,12 +175,33 @@ describe.each(sizeNames)('the keyboard alone on a %s', (size) => {
         .last()
         .evaluate((m) => m.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label'));
       expect(dialogName).toBe(await sheet.getByTestId('sheet-title').textContent());
+      // The amps picker: a sheet of its own on a phone, a menu on a tablet; either gives the focus back.
+      const amps = sheet.getByTestId('breaker-amps-picker');
+      await tabTo(page, ['breaker-amps-picker']);
+      await page.keyboard.press('Enter');
+      if (size === 'phone') {
+        await topSheet(page, 2);
+        await tabTo(page, ['picker-row-2']);
+        await page.keyboard.press('Enter');
+        await sheetsGone(page, 1);
+      } else {
+        await page.getByTestId('popup-menu').waitFor();
+        await expect.poll(async () => (await focus(page)).ids).toContain('popup-menu');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await page.getByTestId('popup-menu').waitFor({ state: 'detached' });
+      }
+      await expect.poll(async () => (await focus(page)).ids).toContain('breaker-amps-picker');
+      const picked = (await amps.textContent()) ?? '';
+      expect(picked).not.toBe('15 Amps');
       await tabTo(page, ['breaker-notes']);
       await page.keyboard.type('Keyed in');
       await tabTo(page, ['sheet-action'], true);
       await page.keyboard.press('Enter');
       await sheetsGone(page);
-      await expect.poll(() => breakerNotes(page, '1')).toBe('Keyed in');
+      await expect.poll(() => breakerField(page, '1', 'notes')).toBe('Keyed in');
+      expect(picked).toContain(await breakerField(page, '1', 'amps'));
       // The editor gives the focus back to the cell that opened it, and the cell opens it again.
       await expect.poll(async () => (await focus(page)).ids).toContain('breaker-1');
       await page.keyboard.press(' ');
