@@ -226,7 +226,13 @@ describe.each(sizeNames)('the keyboard alone on a %s', (size) => {
       await settled(page);
       const label = await tabTo(page, ['fixture-label-input']);
       expect(label.label).toBe('Label');
+      await page.waitForTimeout(150);
       await page.keyboard.type('Porch');
+      // The form has taken the text before the save is pressed.
+      await expect
+        .poll(() => page.getByTestId('fixture-label-input').locator('input').inputValue())
+        .toBe('Porch');
+      await page.waitForTimeout(100);
       await tabTo(page, ['sheet-action'], true);
       await page.keyboard.press('Enter');
       await expect
