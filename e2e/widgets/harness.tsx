@@ -190,9 +190,20 @@ function Gallery() {
             foregroundColor={0xffffffff}
             onPressed={tap('flat2')}
           />
-          <PlatformSwitch value={switchA} onChanged={setSwitchA} testId="switch-a" />
-          <PlatformSwitch value={switchB} onChanged={setSwitchB} color={0xff43a047} testId="switch-b" />
-          <PlatformSwitch value onChanged={(v) => hooks.taps.push(`fixed:${v}`)} testId="switch-fixed" />
+          <PlatformSwitch label="A" value={switchA} onChanged={setSwitchA} testId="switch-a" />
+          <PlatformSwitch
+            label="B"
+            value={switchB}
+            onChanged={setSwitchB}
+            color={0xff43a047}
+            testId="switch-b"
+          />
+          <PlatformSwitch
+            label="Fixed"
+            value
+            onChanged={(v) => hooks.taps.push(`fixed:${v}`)}
+            testId="switch-fixed"
+          />
         </div>
         <div style={{ padding: '10px 15px', display: 'grid', gap: 10 }}>
           <MyButton enabled label="Save" onPressed={tap('my-enabled')} fullWidth testId="my-enabled" />

@@ -85,6 +85,7 @@ const own: DeepPartial<Translations> = {
     warning: 'Advertencia',
     addRoom: 'Agregar habitación',
     addType: 'Agregar tipo',
+    addFixture: 'Agregar accesorio',
   },
   panel: {
     addPanel: 'Agregar panel',

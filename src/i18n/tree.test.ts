@@ -56,7 +56,7 @@ describe('English texts', () => {
     expect(new Set(rooms).size).toBe(26);
   });
 
-  it('gives every tree text through the lookup too, and 305 keys in all', () => {
+  it('gives every tree text through the lookup too, and 314 keys in all', () => {
     const paths = leafPaths(en);
     for (const path of paths) {
       const member = path
@@ -64,7 +64,7 @@ describe('English texts', () => {
         .reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], english);
       expect(english.lookup(path), path).toBe(member);
     }
-    expect(paths.length + Object.keys(enFlatOnly).length).toBe(305);
+    expect(paths.length + Object.keys(enFlatOnly).length).toBe(314);
     expect(english.lookup('appstore.ios.name')).toBe('Wattle Grid');
   });
 });

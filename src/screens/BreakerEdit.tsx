@@ -68,6 +68,7 @@ function ScaleSpinner({ initial, onChanged }: { initial: number; onChanged: (val
       type="button"
       className="wg-spinner-button"
       data-testid={testId}
+      aria-label={delta < 0 ? t().print.smallerText : t().print.largerText}
       disabled={!enabled}
       style={{ color: cssColor(c.buttonColor) }}
       onClick={() => step(delta)}
@@ -224,6 +225,7 @@ export function BreakerEdit({ breaker }: { breaker: Breaker }) {
       <div className="wg-editor-notes" style={{ background: cssColor(c.surface) }}>
         <NotesField
           testId="breaker-notes"
+          label={texts.label.notes}
           value={notes}
           placeholder={texts.breaker.note.placeholder}
           onChange={setNotes}

@@ -111,7 +111,7 @@ export function DataImportExport() {
       <IonHeader>
         <IonToolbar className="wg-has-back">
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="/tabs/more" />
+            <IonBackButton text="" aria-label={t().label.back} defaultHref="/tabs/more" />
           </IonButtons>
           <IonTitle>{texts.label.importExport}</IonTitle>
         </IonToolbar>

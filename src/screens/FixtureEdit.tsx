@@ -273,6 +273,7 @@ export function FixtureEdit({ fixture, breaker }: FixtureEditProps) {
         trailing={
           <IonInput
             data-testid="fixture-label-input"
+            aria-label={texts.label.label}
             value={label}
             autocapitalize="words"
             placeholder={texts.label.optionalDescription}
@@ -295,6 +296,7 @@ export function FixtureEdit({ fixture, breaker }: FixtureEditProps) {
       <div className="wg-editor-notes" style={{ background: cssColor(c.surface) }}>
         <IonTextarea
           data-testid="fixture-notes-input"
+          aria-label={texts.label.notes}
           value={notes}
           rows={3}
           autoGrow

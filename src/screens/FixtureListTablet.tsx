@@ -162,7 +162,13 @@ export function FixtureListTablet() {
   };
 
   return (
-    <TabPage testId="fixtures-tab" title={t().label.fixtures} addTestId="addFixture" onAdd={add}>
+    <TabPage
+      testId="fixtures-tab"
+      title={t().label.fixtures}
+      addTestId="addFixture"
+      addLabel={t().label.addFixture}
+      onAdd={add}
+    >
       <MasterDetailView
         testId="fixture-groups"
         items={groups}

@@ -107,6 +107,7 @@ export function FixtureTypeEdit({ type: input }: { type?: FixtureType }) {
         trailing={
           <IonInput
             data-testid="fixture-type-label"
+            aria-label={texts.label.label}
             value={label}
             autocapitalize="words"
             placeholder={texts.fixture.examples}

@@ -34,6 +34,7 @@ export function FixtureTypes() {
       end={
         <IonButton
           data-testid="add-fixture-type"
+          aria-label={t().label.addType}
           className="wg-compact-button"
           onClick={() => void openFixtureTypeEdit()}
         >

@@ -423,6 +423,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
           trailing={
             <input
               data-testid="panel-label"
+              aria-label={texts.label.label}
               className="wg-panel-edit-input"
               value={label}
               autoCapitalize="words"
@@ -484,6 +485,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
           trailing={
             <input
               data-testid="panel-amps"
+              aria-label={texts.panel.panelAmps}
               className="wg-panel-edit-input"
               value={amps}
               autoCapitalize="words"
@@ -498,6 +500,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
           title={
             <NotesField
               fieldTestId="panel-notes"
+              label={texts.label.notes}
               value={notes}
               placeholder={texts.panel.notesHint}
               onChange={setNotes}

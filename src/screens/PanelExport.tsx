@@ -113,6 +113,7 @@ export function PanelExport({ panel }: { panel: Panel }) {
             <button
               type="button"
               data-testid="close-sheet"
+              aria-label={texts.label.back}
               className="wg-sheet-header-tap"
               onClick={() => setPrinting(false)}
             >

@@ -43,6 +43,7 @@ function ScaleSpinner({ value, onChanged }: { value: number; onChanged: (value: 
     <button
       type="button"
       data-testid={testId}
+      aria-label={delta < 0 ? t().print.smallerText : t().print.largerText}
       disabled={!usable}
       onClick={() => {
         const next = stepScale(value, delta);
@@ -220,6 +221,7 @@ export function PanelPrint({ panel }: { panel: Panel }) {
       {footerOn && (
         <textarea
           data-testid="print-footer-text"
+          aria-label={texts.print.displayFooter}
           className="wg-print-footer"
           rows={3}
           value={footerText}

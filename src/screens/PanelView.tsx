@@ -68,7 +68,12 @@ export function EditPanelButton({ panel }: { panel: Panel }) {
     if ((await openPanelEdit(panel)) === 'delete') router.goBack();
   };
   return (
-    <IonButton data-testid="edit-panel" className="wg-compact-button" onClick={() => void edit()}>
+    <IonButton
+      data-testid="edit-panel"
+      aria-label={t().panel.panelSettings}
+      className="wg-compact-button"
+      onClick={() => void edit()}
+    >
       <AppIcon family="Feather" codePoint={61907} size={24} color={c.buttonColor} />
     </IonButton>
   );
@@ -82,7 +87,12 @@ export function SharePanelButton({ panel }: { panel: Panel }) {
     await bottomSheet(<PanelExport panel={panel} />, { full: true });
   };
   return (
-    <IonButton data-testid="share-panel" className="wg-compact-button" onClick={() => void open()}>
+    <IonButton
+      data-testid="share-panel"
+      aria-label={t().label.export}
+      className="wg-compact-button"
+      onClick={() => void open()}
+    >
       <AppIcon family="Feather" codePoint={isAndroid() ? 61909 : 61908} size={24} color={c.buttonColor} />
     </IonButton>
   );
@@ -189,7 +199,7 @@ export function PanelView(_props: { panel: Panel }) {
       <IonHeader>
         <IonToolbar className="wg-has-back">
           <IonButtons slot="start">
-            <IonBackButton text="" defaultHref="/tabs/panels" />
+            <IonBackButton text="" aria-label={t().label.back} defaultHref="/tabs/panels" />
           </IonButtons>
           <IonTitle className="wg-fit-title">
             <div ref={titleRef} className="wg-one-line">
@@ -199,6 +209,7 @@ export function PanelView(_props: { panel: Panel }) {
           <IonButtons slot="end">
             <IonButton
               data-testid="search-button"
+              aria-label={t().label.search}
               className="wg-compact-button"
               onClick={() => {
                 void hapticFeedback();

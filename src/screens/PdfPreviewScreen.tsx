@@ -106,7 +106,12 @@ export function PdfPreviewScreen({ path }: { path: string }) {
       <IonHeader>
         <IonToolbar className="wg-has-back">
           <IonButtons slot="start">
-            <IonButton data-testid="pdf-back" className="wg-compact-button" onClick={() => sheet.close()}>
+            <IonButton
+              data-testid="pdf-back"
+              aria-label={t().label.back}
+              className="wg-compact-button"
+              onClick={() => sheet.close()}
+            >
               <AppIcon family="Feather" codePoint={61743} size={28} color={c.buttonColor} />
             </IonButton>
           </IonButtons>
@@ -114,6 +119,7 @@ export function PdfPreviewScreen({ path }: { path: string }) {
           <IonButtons slot="end">
             <IonButton
               data-testid="pdf-share"
+              aria-label={t().label.share}
               className="wg-compact-button"
               onClick={() =>
                 void onShare().catch((error: unknown) => {

@@ -67,6 +67,7 @@ export function RoomEdit({ room: input }: { room?: Room }) {
           <IonInput
             ref={field}
             data-testid="room-name"
+            aria-label={texts.label.name}
             value={name}
             autocapitalize="sentences"
             placeholder={texts.label.description}

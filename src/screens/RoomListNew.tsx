@@ -223,7 +223,13 @@ export function RoomListNew() {
   };
 
   return (
-    <TabPage testId="rooms-tab" title={texts.label.rooms} addTestId="addRoom" onAdd={() => void add()}>
+    <TabPage
+      testId="rooms-tab"
+      title={texts.label.rooms}
+      addTestId="addRoom"
+      addLabel={texts.label.addRoom}
+      onAdd={() => void add()}
+    >
       <MasterDetailView
         testId="rooms-list"
         items={shown}

@@ -112,6 +112,7 @@ export function DeveloperRows() {
         trailing={
           <PlatformSwitch
             testId="androidMode-switch"
+            label="Android Mode"
             value={androidMode}
             onChanged={(v) => setAndroidMode(app, v)}
           />
@@ -132,7 +133,12 @@ export function DeveloperRows() {
         family="MaterialCommunityIcons"
         codePoint={984334}
         trailing={
-          <PlatformSwitch testId="darkMode-switch" value={darkMode} onChanged={(v) => app.setDarkMode(v)} />
+          <PlatformSwitch
+            testId="darkMode-switch"
+            label="Dark Mode"
+            value={darkMode}
+            onChanged={(v) => app.setDarkMode(v)}
+          />
         }
       />
       <Row
@@ -143,6 +149,7 @@ export function DeveloperRows() {
         trailing={
           <PlatformSwitch
             testId="cloudSync-switch"
+            label="settings.cloudSync"
             value={cloudSync}
             onChanged={() => void app.enableCloudSync(!cloudSync)}
           />

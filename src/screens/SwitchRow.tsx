@@ -43,6 +43,7 @@ export function SwitchRow({ testId, title, hint, value, locked = false, onChange
             key={generation}
             value={value}
             testId={`${testId}-switch`}
+            label={title}
             onChanged={(next) => {
               if (!locked) onChanged(next);
               // Redrawn from the owner's value, which may have stayed as it was.

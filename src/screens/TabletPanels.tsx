@@ -34,6 +34,7 @@ export function TabletPanels() {
           <IonButtons slot="end">
             <IonButton
               data-testid="panelViewButton"
+              aria-label={list ? t().panel.showAsCards : t().panel.showAsList}
               onClick={() => void app.setPanelView(list ? 'cards' : 'list')}
             >
               <AppIcon family="Feather" codePoint={list ? 61821 : 61841} size={28} color={c.buttonColor} />
@@ -55,6 +56,7 @@ export function TabletPanels() {
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton
               data-testid="addPanelButton"
+              aria-label={t().panel.addPanel}
               onClick={() => void openPanelEdit()}
               style={{ '--background': cssColor(c.success) }}
             >

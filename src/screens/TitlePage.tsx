@@ -8,6 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { t } from '../i18n';
 import { cssColor } from '../theme/AppColors';
 
 /** A page with a top bar; the root of a tab whose screen is still to come shows only its title. */
@@ -34,7 +35,7 @@ export function TitlePage({
         <IonToolbar className={backButton ? 'wg-has-back' : undefined}>
           {backButton && (
             <IonButtons slot="start">
-              <IonBackButton text="" />
+              <IonBackButton text="" aria-label={t().label.back} />
             </IonButtons>
           )}
           <IonTitle>{title}</IonTitle>

@@ -172,12 +172,15 @@ export function TabPage({
   testId,
   title,
   addTestId,
+  addLabel,
   onAdd,
   children,
 }: {
   testId: string;
   title: string;
   addTestId: string;
+  /** What the add button is read as. */
+  addLabel: string;
   onAdd: () => void;
   children: ReactNode;
 }) {
@@ -202,6 +205,7 @@ export function TabPage({
           <IonFabButton
             className="wg-add-button"
             data-testid={addTestId}
+            aria-label={addLabel}
             onClick={onAdd}
             style={{ '--background': cssColor(c.success) }}
           >

@@ -59,7 +59,11 @@ export function BottomSheetHeader({ onCancel, onSave, actionLabel, title, leadin
           data-testid="sheet-action"
           aria-disabled={!onSave}
           className="wg-sheet-header-tap wg-sheet-header-action wg-one-line"
-          style={{ color: cssColor(onSave ? c.buttonColor : withOpacity(c.buttonColor, 40)) }}
+          style={{
+            color: cssColor(onSave ? c.buttonColor : withOpacity(c.buttonColor, 40)),
+            // A sheet without an action keeps the place, not the button.
+            visibility: actionLabel === '' ? 'hidden' : undefined,
+          }}
           onClick={() => onSave?.()}
         >
           {actionLabel}

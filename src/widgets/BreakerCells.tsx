@@ -14,6 +14,7 @@ import {
   ampSpacerWidth,
   ampText,
   breakerLabelText,
+  breakerNumberText,
   breakerSizes,
   cellBelow,
   getBreakerHeight,
@@ -28,6 +29,7 @@ import {
   wireSpacerWidth,
   wireText,
 } from './breakerRow';
+import { pressKeys } from './pressKeys';
 import { useShrinkToFit } from './shrinkToFit';
 
 /** The theme's body text size, which the cells' text scales multiply. */
@@ -224,9 +226,13 @@ export function BreakerLabel({
   const list = usePanelBreakers();
   const sizes = breakerSizes(isTandem(breaker), tablet);
   const text = breakerLabelText(breaker, list, (key) => getFixtureTypeById(key).label);
+  // Read as the row shows it: number, rating, then what it feeds.
+  const name = [breakerNumberText(breaker), ampText(breaker), text].filter((s) => s !== '').join(', ');
   return (
     <div
       role="button"
+      aria-label={name}
+      {...pressKeys(() => onTap(breaker))}
       data-testid="label-box"
       className="wg-tap"
       onClick={() => onTap(breaker)}

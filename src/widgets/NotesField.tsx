@@ -6,6 +6,8 @@ interface NotesFieldProps {
   /** Key of the `textarea` itself. */
   fieldTestId?: string;
   value: string;
+  /** What a screen reader reads for the field, beside its hint. */
+  label: string;
   placeholder: string;
   onChange(value: string): void;
   style?: CSSProperties;
@@ -16,12 +18,21 @@ interface NotesFieldProps {
  * beyond 4. A hidden copy of the text in the same grid cell gives the height, so the field never clips its
  * hint and no script has to measure it.
  */
-export function NotesField({ testId, fieldTestId, value, placeholder, onChange, style }: NotesFieldProps) {
+export function NotesField({
+  testId,
+  fieldTestId,
+  value,
+  label,
+  placeholder,
+  onChange,
+  style,
+}: NotesFieldProps) {
   return (
     // The trailing space keeps a last empty line of the text in the copy.
     <div className="wg-notes-field" data-testid={testId} data-copy={`${value || placeholder} `} style={style}>
       <textarea
         data-testid={fieldTestId}
+        aria-label={label}
         rows={2}
         value={value}
         autoCapitalize="sentences"

@@ -1,5 +1,5 @@
 import { IonAlert, IonContent, IonModal, createAnimation } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   overlayStore,
   type ActionDialogEntry,
@@ -51,8 +51,32 @@ function useDismissRef() {
   return { ref, close: (value?: unknown) => void ref.current?.dismiss(value) };
 }
 
+/**
+ * Names the dialog for screen readers after the title its view shows (a sheet's header, a page's bar),
+ * and keeps the name as the title changes. The dialog element sits in the modal's shadow tree, which
+ * cannot refer to the title by id. Returns the naming step, for the modal to run once it is drawn.
+ */
+function useDialogName(ref: RefObject<HTMLIonModalElement | null>): () => void {
+  const name = () => {
+    const modal = ref.current;
+    const dialog = modal?.shadowRoot?.querySelector('[role="dialog"]');
+    const title = modal?.querySelector('.wg-sheet-header-title, ion-title')?.textContent?.trim();
+    if (dialog && title && dialog.getAttribute('aria-label') !== title)
+      dialog.setAttribute('aria-label', title);
+  };
+  useEffect(() => {
+    const modal = ref.current;
+    if (!modal) return;
+    const observer = new MutationObserver(name);
+    observer.observe(modal, { subtree: true, childList: true, characterData: true });
+    return () => observer.disconnect();
+  });
+  return name;
+}
+
 function Sheet({ entry }: { entry: SheetEntry }) {
   const { ref, close } = useDismissRef();
+  const name = useDialogName(ref);
   // On a phone the sheet's content moves up by the keyboard's height, so the fields stay in view.
   const keyboard = useKeyboardInset();
   const inset = entry.tablet ? 0 : keyboard;
@@ -75,6 +99,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       presentingElement={presenting}
       enterAnimation={custom ? slideUp(duration, backdrop) : undefined}
       leaveAnimation={custom ? slideDown(duration, backdrop) : undefined}
+      onWillPresent={name}
       onDidDismiss={(e) => {
         overlayStore.remove(entry.id);
         entry.resolve(e.detail.data);
@@ -115,11 +140,13 @@ function Sheet({ entry }: { entry: SheetEntry }) {
 
 function Screen({ entry }: { entry: ScreenEntry }) {
   const { ref, close } = useDismissRef();
+  const name = useDialogName(ref);
   return (
     <IonModal
       ref={ref}
       isOpen
       className={entry.fullScreen ? 'wg-modal-screen wg-full-screen' : 'wg-modal-screen'}
+      onWillPresent={name}
       onDidDismiss={() => overlayStore.remove(entry.id)}
     >
       <SheetContext.Provider value={{ close }}>
@@ -138,6 +165,7 @@ function ActionSheet({ entry }: { entry: ActionSheetEntry }) {
       ref={ref}
       isOpen={!entry.closing}
       className="wg-action-sheet"
+      aria-label={entry.title}
       style={{ '--backdrop-opacity': '0.45' }}
       enterAnimation={slideUp(250, 0.45)}
       leaveAnimation={slideDown(250, 0.45)}

@@ -4,6 +4,7 @@ import { cssColor, withOpacity } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { fractionalGradient, tileBegin, tileEnd } from './panelGradient';
 import { PanelIcon } from './PanelIcon';
+import { pressKeys } from './pressKeys';
 
 export const tileLabelStyle: CSSProperties = {
   textAlign: 'center',
@@ -20,12 +21,16 @@ export function TileCard(props: {
   gradient: string;
   shadow: number;
   onClick(): void;
+  /** What a screen reader reads for the card. */
+  name: string;
   testId?: string;
   children: ReactNode;
 }) {
   return (
     <div
       role="button"
+      aria-label={props.name}
+      {...pressKeys(props.onClick)}
       data-testid={props.testId}
       className="wg-tap"
       onClick={props.onClick}
@@ -57,6 +62,7 @@ export function PanelTile({ panel, onOpen }: { panel: Panel; onOpen(panel: Panel
       testId="panel-tile"
       gradient={fractionalGradient(tileBegin, tileEnd, 0xff2196f3, 0xff0d47a1)}
       shadow={withOpacity(c.surfaceShadow, 20)}
+      name={panel.label}
       onClick={() => onOpen(panel)}
     >
       <PanelIcon panel={panel} />

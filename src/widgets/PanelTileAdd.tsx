@@ -13,6 +13,7 @@ export function PanelTileAdd({ onAdd }: { onAdd(): void }) {
       testId="panel-tile-add"
       gradient={fractionalGradient(tileBegin, tileEnd, 0xff00a000, c.onPrimaryColor)}
       shadow={0x33000000}
+      name={t().panel.addPanel}
       onClick={onAdd}
     >
       <AppIcon family="MaterialIcons" codePoint={materialGlyphs.add} size={138} color={0xb3ffffff} />

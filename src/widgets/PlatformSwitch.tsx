@@ -12,11 +12,13 @@ export interface PlatformSwitchProps {
   onChanged: (value: boolean) => void;
   /** ARGB thumb colour when on; its track is the same at 40 %. */
   color?: number;
+  /** What a screen reader reads for the switch: the title of its row. */
+  label: string;
   testId?: string;
 }
 
 /** An on/off switch that shows `value`; the caller keeps the state. */
-export function PlatformSwitch({ value, onChanged, color, testId }: PlatformSwitchProps) {
+export function PlatformSwitch({ value, onChanged, color, label, testId }: PlatformSwitchProps) {
   const c = useAppColors();
   const style = {
     '--handle-background-checked': cssColor(color ?? defaultThumb),
@@ -28,6 +30,7 @@ export function PlatformSwitch({ value, onChanged, color, testId }: PlatformSwit
     <IonToggle
       className="wg-switch"
       data-testid={testId}
+      aria-label={label}
       checked={value}
       style={style}
       onIonChange={(e) => {

@@ -173,8 +173,23 @@ function PopupMenuRoute<T>({ request, onClosed }: { request: MenuRequest<T>; onC
     } else done();
   };
 
+  // Once placed, the focus moves into the menu, so a keyboard reaches its entries; arrows move it along.
+  useEffect(() => {
+    if (placed) firstEntry(columnRef.current)?.focus({ preventScroll: true });
+  }, [placed]);
+
   useEffect(() => {
     const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+        const items = enabledEntries(columnRef.current);
+        const at = items.indexOf(document.activeElement as HTMLElement);
+        const next = items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length];
+        if (next) {
+          e.preventDefault();
+          next.focus();
+        }
+        return;
+      }
       if (e.key !== 'Escape') return;
       e.stopPropagation();
       close(undefined);
@@ -241,6 +256,11 @@ function PopupMenuRoute<T>({ request, onClosed }: { request: MenuRequest<T>; onC
   );
 }
 
+const enabledEntries = (column: HTMLElement | null): HTMLElement[] => [
+  ...(column?.querySelectorAll<HTMLElement>('[role="menuitem"]:not([aria-disabled="true"])') ?? []),
+];
+const firstEntry = (column: HTMLElement | null): HTMLElement | undefined => enabledEntries(column)[0];
+
 /** The trigger: a tap opens the menu below it and hands the chosen entry's value to `onSelected`. */
 export function MyPopupMenuButton<T>({
   itemBuilder,
@@ -278,7 +298,16 @@ export function MyPopupMenuButton<T>({
     const anchor = anchorDistances(trigger.getBoundingClientRect(), offset, overlay);
     const entries = itemBuilder();
     if (entries.length === 0) return;
+    // The menu sits outside the sheet that holds its trigger: the sheet must let the focus go to it.
+    const sheet = trigger.closest('ion-modal');
+    const trapped = sheet && !sheet.classList.contains('ion-disable-focus-trap');
+    if (trapped) sheet.classList.add('ion-disable-focus-trap');
     const chosen = await showMenu(anchor, entries);
+    if (trapped) sheet.classList.remove('ion-disable-focus-trap');
+    // The focus comes back to the trigger, as it does to the opener of a sheet.
+    const focused = document.activeElement;
+    if (mounted.current && (focused === document.body || focused?.closest('.wg-popup-menu-route')))
+      trigger.focus({ preventScroll: true });
     if (!mounted.current || chosen === undefined) return;
     onSelected(chosen.value);
   }

@@ -62,6 +62,7 @@ export function SearchBox({ kind, onClear }: SearchBoxProps) {
           ref={input}
           className="wg-search-input"
           data-testid="search-input"
+          aria-label={t().label.search}
           placeholder={t().label.search}
           value={filterText}
           onIonInput={(e) => {
@@ -75,7 +76,7 @@ export function SearchBox({ kind, onClear }: SearchBoxProps) {
             type="button"
             className="wg-search-clear"
             data-testid="search-clear"
-            aria-label="clear"
+            aria-label={t().label.clear}
             onClick={() => void clear()}
           >
             <AppIcon codePoint={cancelGlyph} size={30} color={buttonSubdued(brightness)} />

@@ -11,6 +11,7 @@ import {
   type ActionSheetButton,
 } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { t } from '../../i18n';
 import { log } from '../../log';
 import { useApp, useAppProvider } from '../../store/useApp';
 import { AppIcon } from '../../theme/AppIcon';
@@ -130,7 +131,7 @@ export function CloudSyncScreen() {
               type="button"
               className="wg-cloud-bar-close"
               data-testid="sync-close"
-              aria-label="Close"
+              aria-label={t().label.close}
               onClick={() => router.goBack()}
             >
               <AppIcon family="Feather" codePoint={closeGlyph} size={26} />

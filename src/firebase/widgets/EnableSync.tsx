@@ -58,6 +58,7 @@ export function EnableSync() {
   return (
     <PlatformSwitch
       testId="enable-sync"
+      label={syncTexts.title}
       value={switchValue(cloudSync, enabled)}
       onChanged={(value) => {
         log(`toggle: ${cloudSync} / ${value}`);
