@@ -2,12 +2,14 @@
 // tabs page of the same package versions with a plain Vite config; serves both on loopback and opens them
 // in turns in Chromium at phone size with empty storage, at normal speed and with the CPU slowed 4x.
 // Prints the time to the first panel card as a ratio app / bare page, and the gzip JavaScript and the font
-// bytes the app requested before that card was on screen.
+// bytes the app requested before that card was on screen; then the same card time and font bytes with the
+// browser's language set to Japanese and to Chinese against English, and the tap-to-visible time of the
+// breaker editor, its first open after the start against its later ones, at both speeds.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 // @ts-expect-error plain JS helper shared with scripts/test.mjs
 import { findChromium, installHint } from '../scripts/chromium.mjs';
@@ -125,23 +127,54 @@ async function serve(outDir: string): Promise<PreviewServer> {
   });
 }
 
-async function openOnce(browser: Browser, url: string, slowdown: number): Promise<Run> {
+// Runs in the page: from the next touch, the time until the first frame in which the sheet's title is on
+// screen (the editor's header, whose text is the first thing its user reads).
+const WATCH_FOR_TITLE = `(() => {
+  window.__watchTitle = () => {
+    window.__shown = undefined;
+    document.addEventListener('pointerdown', () => {
+      const t0 = performance.now();
+      const tick = () => {
+        const el = [...document.querySelectorAll('[data-testid="sheet-title"]')].pop();
+        const box = el && el.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 &&
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          window.__shown = performance.now() - t0;
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, { once: true, capture: true });
+  };
+})();`;
+
+async function phonePage(browser: Browser, slowdown: number, locale: string) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    locale: 'en-US',
+    locale,
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.addInitScript(WATCH_FOR_CARD);
-  await page.goto(url);
+  return { context, page };
+}
+
+async function waitForCard(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as { __card?: number }).__card !== undefined, null, {
     timeout: 60000,
     polling: 50,
   });
+}
+
+async function openOnce(browser: Browser, url: string, slowdown: number, locale = 'en-US'): Promise<Run> {
+  const { context, page } = await phonePage(browser, slowdown, locale);
+  await page.goto(url);
+  await waitForCard(page);
   const result = await page.evaluate(() => {
     const card = (window as unknown as { __card: number }).__card;
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
@@ -180,6 +213,78 @@ function weigh(run: Run, outDir: string): { jsGzip: number; fonts: number; fontF
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/** Waits until the page has fetched nothing new for `quietMs`: the loads of its idle time are done. */
+async function networkQuiet(page: Page, quietMs: number): Promise<void> {
+  let count = -1;
+  let since = Date.now();
+  for (const end = Date.now() + 30000; Date.now() < end;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (now !== count) [count, since] = [now, Date.now()];
+    else if (Date.now() - since >= quietMs) return;
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * One start of the app: opens the first panel, lets the start's idle time pass, then taps breakers 1, 3,
+ * 5 … (the phone's first column), `opens` of them in turn, each editor closed before the next. Gives each tap-to-title time, the first one first.
+ */
+async function editorOpens(
+  browser: Browser,
+  url: string,
+  slowdown: number,
+  opens: number,
+): Promise<number[]> {
+  const { context, page } = await phonePage(browser, slowdown, 'en-US');
+  await page.addInitScript(WATCH_FOR_TITLE);
+  await page.goto(url);
+  await waitForCard(page);
+  await page.locator(CARD).first().tap();
+  const grid = page.getByTestId('panel-view');
+  await grid.getByTestId('breaker-1').waitFor({ timeout: 60000 });
+  await networkQuiet(page, 1500);
+  await page.waitForTimeout(500 * slowdown);
+  const times: number[] = [];
+  for (let i = 1; i <= opens; i++) {
+    const row = grid.getByTestId(`breaker-${2 * i - 1}`);
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    await page.evaluate(() => (window as unknown as { __watchTitle(): void }).__watchTitle());
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => (window as unknown as { __shown?: number }).__shown !== undefined,
+      null,
+      {
+        timeout: 60000,
+        polling: 50,
+      },
+    );
+    times.push(await page.evaluate(() => (window as unknown as { __shown: number }).__shown));
+    await page.getByTestId('close-sheet').last().tap();
+    await page.waitForFunction(() => document.querySelectorAll('ion-modal').length === 0, null, {
+      timeout: 60000,
+    });
+    await page.waitForTimeout(300 * slowdown);
+  }
+  await context.close();
+  return times;
+}
+
+/** Each font file the page fetched, and how often, until it has been quiet a while after the card. */
+async function fontFetches(browser: Browser, url: string, locale: string): Promise<Map<string, number>> {
+  const { context, page } = await phonePage(browser, 1, locale);
+  const counts = new Map<string, number>();
+  page.on('request', (r) => {
+    const file = path.basename(new URL(r.url()).pathname);
+    if (/\.(woff2?|ttf|otf)$/.test(file)) counts.set(file, (counts.get(file) ?? 0) + 1);
+  });
+  await page.goto(url);
+  await waitForCard(page);
+  await networkQuiet(page, 1500);
+  await context.close();
+  return counts;
+}
 
 async function main(): Promise<void> {
   const chromiumPath = findChromium() as string | null;
@@ -245,6 +350,55 @@ async function main(): Promise<void> {
     );
     console.log(`fonts before the card: app ${kb(app.fonts)} (target: at most 200 KB)`);
     for (const f of app.fontFiles) console.log(`    ${f}`);
+
+    // The same card in the languages set in Japanese and Chinese faces, against English.
+    const locales = ['en-US', 'ja-JP', 'zh-CN'];
+    const cardMs = new Map(locales.map((l) => [l, [] as number[]]));
+    const lastRun = new Map<string, Run>();
+    for (const l of locales) await openOnce(browser, urls.app, 1, l);
+    for (let i = 0; i < RUNS; i++) {
+      for (const l of locales) {
+        const run = await openOnce(browser, urls.app, 1, l);
+        cardMs.get(l)!.push(run.ms);
+        lastRun.set(l, run);
+      }
+    }
+    const english = median(cardMs.get('en-US')!);
+    console.log(`first panel card by language, normal speed (median of ${RUNS} alternating runs):`);
+    for (const l of locales) {
+      const ms = median(cardMs.get(l)!);
+      const fonts = weigh(lastRun.get(l)!, appOut);
+      const fetched = await fontFetches(browser, urls.app, l);
+      const twice = [...fetched].filter(([, n]) => n > 1).map(([f]) => f);
+      console.log(
+        `    ${l}: ${ms.toFixed(0)} ms, ${(ms / english).toFixed(2)}x English (target: within 1.3x); ` +
+          `fonts before the card ${kb(fonts.fonts)} (target: under 500 KB); ` +
+          `font files fetched by then and in the idle time after: ${fetched.size}, more than once: ${twice.length}`,
+      );
+      if (l !== 'en-US')
+        for (const f of fonts.fontFiles.filter((f) => /noto/i.test(f))) console.log(`        ${f}`);
+    }
+
+    // The breaker editor: its first open after the start against the later ones.
+    const OPENS = 4;
+    for (const slowdown of [1, 4]) {
+      const first: number[] = [];
+      const later: number[] = [];
+      for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
+        const [one, ...rest] = await editorOpens(browser, urls.app, slowdown, OPENS);
+        first.push(one);
+        later.push(...rest);
+      }
+      const f = median(first);
+      const l = median(later);
+      const speed = slowdown === 1 ? 'normal speed' : `CPU slowed ${slowdown}x`;
+      console.log(`breaker editor, tap to visible title, ${speed}:`);
+      console.log(
+        `    first open ${f.toFixed(0)} ms (runs: ${first.map((x) => x.toFixed(0)).join(', ')}); ` +
+          `later opens ${l.toFixed(0)} ms (median of ${later.length})`,
+      );
+      console.log(`    ratio ${(f / l).toFixed(2)}x (target: within 1.3x)`);
+    }
   } finally {
     await browser.close();
     await servers.app.close();

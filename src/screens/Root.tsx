@@ -10,8 +10,10 @@ import { startCloud } from '../firebase/startCloud';
 import { useFirebaseProvider } from '../firebase/useFirebase';
 import { bootstrapAppData } from '../store/bootstrap';
 import { useAppProvider } from '../store/useApp';
+import { loadCjkFonts } from '../theme/cjkFontsLoad';
 import { preloadOverlayViews } from '../widgets/OverlayHost';
 import { Home } from './Home';
+import { preloadScreens } from './openers';
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
   detached: 'Current State: detached',
@@ -34,8 +36,10 @@ export function Root() {
       // The account step finds no cloud client yet: it loads once the data is on screen (startCloud).
       void bootstrapAppData(app, () => firebase.bootstrap())
         .then(() => {
-          // The lists are filled: the sheets and dialogs load in the next idle time.
+          // The lists are filled: the sheets and dialogs load in the next idle time, then the editors and
+          // pickers and, where the start did not need them, the Japanese and Chinese faces' table.
           preloadOverlayViews();
+          preloadScreens([loadCjkFonts]);
           return startCloud(firebase);
         })
         .catch((e: unknown) => {

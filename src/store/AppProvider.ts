@@ -2,9 +2,10 @@ import { DB } from '../db/DB';
 import { Logger, navigatorKey } from '../global';
 import { log } from '../log';
 import { afterPaint } from '../functions/afterPaint';
+import { yieldToPage } from '../functions/yieldToPage';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
-import { Breaker } from '../models/Breaker';
+import { Breaker, BreakerLinks } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
 import { FixtureType } from '../models/FixtureType';
 import { House } from '../models/House';
@@ -305,25 +306,78 @@ export class AppProvider {
     this.notifyListeners();
   }
 
+  /**
+   * After a fixture save, what of the breakers it changed: the fixture lists of the breakers it left and
+   * joined, read anew, with every breaker of their groups (whose rows show the group's fixtures) replaced
+   * by a copy in each list, so those rows redraw and the others stay as they are. Breakers of another
+   * house than the one loaded make it the whole reload.
+   */
+  private async reloadBreakerFixtures(
+    house: number,
+    uuids: ReadonlyArray<string | undefined>,
+  ): Promise<void> {
+    const roots = new Set<Breaker>();
+    for (const uuid of uuids) {
+      if (!uuid) continue;
+      const breaker = this.breakerByUuid(uuid);
+      if (!breaker || breaker.houseId !== house) return this.loadBreakers({ house });
+      roots.add(breaker.rootBreaker ?? breaker);
+    }
+    if (roots.size === 0) return;
+    const members = this.houseBreakers.filter((b) => roots.has(b.rootBreaker ?? b));
+    const lists = await Promise.all(members.map((b) => this.db.fetchFixtures({ breaker: b.uuid })));
+    const copies = new Map(
+      members.map((b, i) => {
+        const copy = b.copy();
+        copy.fixtures = lists[i];
+        return [b, copy] as const;
+      }),
+    );
+    for (const [b, copy] of copies)
+      copy.rootBreaker = b.rootBreaker && (copies.get(b.rootBreaker) ?? b.rootBreaker);
+    const swap = (list: Breaker[]) => list.map((b) => copies.get(b) ?? b);
+    this.houseBreakers = swap(this.houseBreakers);
+    this.panelBreakers = swap(this.panelBreakers);
+    this.rowBreakers = swap(this.rowBreakers);
+    this.breakers = swap(this.breakers);
+    this.currentPanel.breakers = this.panelBreakers;
+    this.notifyListeners();
+  }
+
   getPanelById(id: number | undefined): Panel {
     return this.panels.find((p) => p.id === id) ?? new Panel();
   }
 
+  private houseLinksOf: { list: readonly Breaker[]; links: BreakerLinks } | undefined;
+
+  /** `houseBreakers` indexed by uuid and link, built once for each list: lookups do not grow with it. */
+  private get houseLinks(): BreakerLinks {
+    if (this.houseLinksOf?.list !== this.houseBreakers) {
+      this.houseLinksOf = { list: this.houseBreakers, links: new BreakerLinks(this.houseBreakers) };
+    }
+    return this.houseLinksOf.links;
+  }
+
   private breakerByUuid(uuid: string): Breaker | undefined {
-    return this.houseBreakers.find((b) => b.uuid === uuid);
+    return this.houseLinks.find(uuid);
   }
 
   private labelFixture(fixture: Fixture): void {
     const breaker = this.breakerByUuid(fixture.breakerUuid);
-    if (breaker) fixture.breakerLabelExtended = breaker.getLabelExtended(this.houseBreakers);
+    if (breaker) fixture.breakerLabelExtended = breaker.getLabelExtended(this.houseLinks);
   }
 
+  /** Every stored fixture, labelled, and the current panel's: the whole reload. */
   async loadFixtures(): Promise<void> {
     const fixtures = await this.db.fetchFixtures({});
+    // The query is the one long step: the rows are labelled in a task of their own.
+    await yieldToPage();
+    const typeLabels = new Map<string, string>();
+    for (const type of this.fixtureTypes) if (!typeLabels.has(type.key)) typeLabels.set(type.key, type.label);
     const all: Fixture[] = [];
     for (const fixture of fixtures) {
       this.labelFixture(fixture);
-      fixture.typeLabel = this.fixtureTypes.find((type) => type.key === fixture.type)?.label ?? '';
+      fixture.typeLabel = typeLabels.get(fixture.type) ?? '';
       all.push(fixture);
     }
     this.allFixtures = all;
@@ -390,7 +444,7 @@ export class AppProvider {
   }
 
   async updateTotalFixtureCount(house: number): Promise<void> {
-    this.totalFixtures = (await this.db.fetchFixtures({ house })).length;
+    this.totalFixtures = await this.db.countFixtures({ house });
     this.notifyListeners();
   }
 
@@ -466,16 +520,21 @@ export class AppProvider {
   async saveFixture(fixture: Fixture): Promise<void> {
     log('saveFixture()');
     if (fixture.panelId === 0) fixture.panelId = this.currentPanel.id ?? 0;
+    // A moved fixture leaves the list of the breaker it was on.
+    const before = this.allFixtures.find((f) => f.id !== undefined && f.id === fixture.id)?.breakerUuid;
     await this.db.saveFixture(fixture);
     // A new row may take the id of a removed one.
     if (fixture.id !== undefined && this.removedFixtureIds.has(fixture.id)) {
       this.removedFixtureIds = new Set([...this.removedFixtureIds].filter((x) => x !== fixture.id));
     }
     const h = fixture.houseId;
+    // Each step in a task of its own: in a large house the reloads together would hold the page a while.
     await this.updateTotalFixtureCount(h);
     await this.loadActiveRooms(h);
     await this.loadInactiveRooms(h);
-    await this.loadBreakers({ house: h });
+    await yieldToPage();
+    await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
+    await yieldToPage();
     await this.loadFixtures();
     this._editFixture = undefined;
     this._currentFixtureGroup = [];
