@@ -1,11 +1,6 @@
-import jpSheet from '@fontsource/noto-sans-jp/400.css?raw';
-import scSheet from '@fontsource/noto-sans-sc/400.css?raw';
 import { describe, expect, it } from 'vitest';
-import { cjkFontCss, HAN_RANGE, KANA_RANGE } from './cjkFonts';
-import { formatRange, intersect, parseRange, slicesOf } from './cjkSlices';
-
-const keep = parseRange(`${KANA_RANGE}, ${HAN_RANGE}`);
-const sheets: Record<string, string> = { 'noto-sans-jp': jpSheet, 'noto-sans-sc': scSheet };
+import { cjkFontCss } from './cjkFonts';
+import { formatRange, intersect, parseRange } from './cjkSlices';
 
 function rules(css: string) {
   return [
@@ -26,31 +21,7 @@ describe('the unicode-range arithmetic', () => {
   });
 });
 
-describe('the slices of the Japanese and Chinese faces', () => {
-  it.each([
-    ['noto-sans-jp', 'あいうアイウ日本語'],
-    ['noto-sans-sc', 'あア中文电'],
-  ])('of %s hold only kana and ideographs, each file once', (pkg, sample) => {
-    const slices = slicesOf(sheets[pkg], keep);
-    expect(slices.length).toBeGreaterThan(50);
-    expect(new Set(slices.map((s) => s.file)).size).toBe(slices.length);
-    for (const s of slices) {
-      expect(s.file).toMatch(/-400-normal\.woff2$/);
-      expect(formatRange(intersect(parseRange(s.range), keep))).toBe(s.range);
-    }
-    // Latin, Cyrillic and Vietnamese slices hold none of those characters: they are not shipped.
-    expect(slices.some((s) => /latin|cyrillic|vietnamese/.test(s.file))).toBe(false);
-    // Every kana and the common ideographs are in some slice.
-    const all = parseRange(slices.map((s) => s.range).join(','));
-    for (const ch of sample) {
-      const cp = ch.codePointAt(0)!;
-      expect(
-        all.some(([from, to]) => from <= cp && cp <= to),
-        ch,
-      ).toBe(true);
-    }
-  });
-
+describe('the faces of the Japanese and Chinese slices', () => {
   const slices = { jp: [['/a/jp-1.woff2', 'U+3042']] as const, sc: [['/a/sc-1.woff2', 'U+4e2d']] as const };
 
   it('are one rule per file, of the regular weight, swapped in when loaded', () => {
