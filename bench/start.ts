@@ -20,6 +20,8 @@ const appOut = path.join(work, 'app');
 const bareSrc = path.join(work, 'bare-src');
 const bareOut = path.join(work, 'bare');
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 9);
+// The parts to run (all by default): BENCH_START_PARTS=card,languages,editor,fixtures.
+const PARTS = new Set((process.env.BENCH_START_PARTS ?? 'card,languages,editor,fixtures').split(','));
 const CARD = '[data-testid="panel-tile"]';
 
 // The Ionic React tabs starter: three tabs with icons, the first page holding one card.
@@ -271,6 +273,80 @@ async function editorOpens(
   return times;
 }
 
+// Runs in the page (with the test hooks): fills the database with 20 panels of `perPanel` slots and
+// `fixtures` fixtures spread over them, and makes the first of those panels current.
+const BUILD_HOUSE = `async ({ perPanel, fixtures }) => {
+  const app = window.wg.app;
+  const main = app.db.main;
+  for (let p = 1; p <= 20; p++) await window.wg.addPanel('Big ' + String(p).padStart(2, '0'));
+  await app.idle();
+  const ids = (await main.rawQuery("SELECT id FROM panel WHERE label LIKE 'Big %' ORDER BY label")).map((r) => r.id);
+  const panels = 'panelId IN (' + ids.join(',') + ')';
+  await main.rawUpdate('DELETE FROM breaker WHERE ' + panels, []);
+  await main.rawUpdate(
+    'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ' + perPanel + ') ' +
+      'INSERT INTO breaker (uuid, label, tandem, weight, amps, poles, gfci, hacr, notes, function, row, linkedWith, ' +
+      'linkedUuid, wireGaugeScale, wireSize, fontScale, panelId, customColor, houseId) ' +
+      "SELECT lower(hex(randomblob(16))), i, 0, i, '15', 1, '', '', '', '', (i % 2) + 1, 0, '', NULL, NULL, 1, p.id, -1, 1 " +
+      'FROM panel p, n WHERE p.id IN (' + ids.join(',') + ')',
+    [],
+  );
+  await main.rawUpdate(
+    'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ' + (fixtures - 1) + ') ' +
+      'INSERT INTO fixture (label, notes, roomId, breakerId, breakerUuid, panelId, houseId, type) ' +
+      "SELECT 'Fixture ' || i, '', 0, 0, b.uuid, b.panelId, 1, 'lights' FROM n JOIN " +
+      '(SELECT uuid, panelId, ROW_NUMBER() OVER (ORDER BY id) - 1 AS k FROM breaker WHERE ' + panels + ') b ' +
+      'ON b.k = (n.i * 7) % ' + perPanel * 20,
+    [],
+  );
+  await app.loadPanels({ house: 1 });
+  await app.setCurrentPanel(app.panels.find((p) => p.id === ids[0]));
+  await app.loadFixtures();
+  await app.idle();
+  return [app.houseBreakers.length, app.allFixtures.length];
+}`;
+
+// Runs in the page: saves a fixture of the current panel as its editor does (label changed, moved to the
+// next breaker) and gives the longest tasks on the page's thread until the save resolved, and in the
+// second after it (the file write it leads to).
+const SAVE_FIXTURE = `async (r) => {
+  const app = window.wg.app;
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+  });
+  observer.observe({ type: 'longtask' });
+  const fixture = app.panelFixtures[r].copy();
+  const at = app.panelBreakers.findIndex((b) => b.uuid === fixture.breakerUuid);
+  fixture.label = fixture.label + ' (' + r + ')';
+  fixture.breakerUuid = app.panelBreakers[(at + 1) % app.panelBreakers.length].uuid;
+  const t0 = performance.now();
+  await app.saveFixture(fixture);
+  const t1 = performance.now();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  observer.takeRecords().forEach((e) => tasks.push([e.startTime, e.duration]));
+  observer.disconnect();
+  const longest = (from, to) => Math.max(0, ...tasks.filter(([s]) => s >= from - 1 && s < to).map(([, d]) => d));
+  return { saveMs: t1 - t0, during: longest(t0, t1), after: longest(t1, t1 + 1000) };
+}`;
+
+/** The longest tasks of fixture saves in a house of 20 panels, at normal speed, on the Fixtures tab. */
+async function fixtureSaveTasks(browser: Browser, url: string, slots: number, fixtures: number) {
+  const { context, page } = await phonePage(browser, 1, 'en-US');
+  await page.goto(`${url}?e2e`);
+  await waitForCard(page);
+  await page.waitForFunction(() => (window as unknown as { wg?: { app?: unknown } }).wg?.app !== undefined);
+  const counts = await page.evaluate(
+    `(${BUILD_HOUSE})(${JSON.stringify({ perPanel: slots / 20, fixtures })})`,
+  );
+  await page.locator('ion-tab-button[tab="fixtures"]').tap();
+  await networkQuiet(page, 1000);
+  const runs: { saveMs: number; during: number; after: number }[] = [];
+  for (let r = 0; r < 5; r++) runs.push(await page.evaluate(`(${SAVE_FIXTURE})(${r})`));
+  await context.close();
+  return { counts: counts as number[], runs };
+}
+
 /** Each font file the page fetched, and how often, until it has been quiet a while after the card. */
 async function fontFetches(browser: Browser, url: string, locale: string): Promise<Map<string, number>> {
   const { context, page } = await phonePage(browser, 1, locale);
@@ -322,6 +398,19 @@ async function main(): Promise<void> {
     ],
   });
   try {
+    if (PARTS.has('card')) await cardAgainstBare(browser, urls);
+    if (PARTS.has('languages')) await cardByLanguage(browser, urls.app);
+    if (PARTS.has('editor')) await editorFirstAndLater(browser, urls.app);
+    if (PARTS.has('fixtures')) await fixtureSaves(browser, urls.app);
+  } finally {
+    await browser.close();
+    await servers.app.close();
+    await servers.bare.close();
+  }
+}
+
+async function cardAgainstBare(browser: Browser, urls: { app: string; bare: string }): Promise<void> {
+  {
     let lastApp: Run | undefined;
     let lastBare: Run | undefined;
     for (const slowdown of [1, 4]) {
@@ -350,8 +439,13 @@ async function main(): Promise<void> {
     );
     console.log(`fonts before the card: app ${kb(app.fonts)} (target: at most 200 KB)`);
     for (const f of app.fontFiles) console.log(`    ${f}`);
+  }
+}
 
-    // The same card in the languages set in Japanese and Chinese faces, against English.
+/** The same card with the browser's language set to those in Japanese and Chinese faces, against English. */
+async function cardByLanguage(browser: Browser, appUrl: string): Promise<void> {
+  {
+    const urls = { app: appUrl };
     const locales = ['en-US', 'ja-JP', 'zh-CN'];
     const cardMs = new Map(locales.map((l) => [l, [] as number[]]));
     const lastRun = new Map<string, Run>();
@@ -378,8 +472,13 @@ async function main(): Promise<void> {
       if (l !== 'en-US')
         for (const f of fonts.fontFiles.filter((f) => /noto/i.test(f))) console.log(`        ${f}`);
     }
+  }
+}
 
-    // The breaker editor: its first open after the start against the later ones.
+/** The breaker editor: its first open after the start against the later ones. */
+async function editorFirstAndLater(browser: Browser, appUrl: string): Promise<void> {
+  {
+    const urls = { app: appUrl };
     const OPENS = 4;
     for (const slowdown of [1, 4]) {
       const first: number[] = [];
@@ -399,10 +498,28 @@ async function main(): Promise<void> {
       );
       console.log(`    ratio ${(f / l).toFixed(2)}x (target: within 1.3x)`);
     }
-  } finally {
-    await browser.close();
-    await servers.app.close();
-    await servers.bare.close();
+  }
+}
+
+/** A fixture save in a large house: how long it holds the page's thread at a stretch. */
+async function fixtureSaves(browser: Browser, appUrl: string): Promise<void> {
+  {
+    const urls = { app: appUrl };
+    for (const [slots, fixtures] of [
+      [6000, 1000],
+      [6000, 10000],
+    ]) {
+      const { counts, runs } = await fixtureSaveTasks(browser, urls.app, slots, fixtures);
+      console.log(
+        `fixture save on the Fixtures tab, ${counts[0]} slots, ${counts[1]} fixtures, normal speed (5 saves):`,
+      );
+      console.log(`    save ${median(runs.map((r) => r.saveMs)).toFixed(0)} ms (median)`);
+      console.log(
+        `    longest task during the save ${Math.max(...runs.map((r) => r.during)).toFixed(0)} ms` +
+          (slots === 6000 && fixtures === 10000 ? ' (target: under 100 ms)' : '') +
+          `; in the second after it (the file write) ${Math.max(...runs.map((r) => r.after)).toFixed(0)} ms`,
+      );
+    }
   }
 }
 

@@ -423,14 +423,20 @@ export class DB implements UpgradeOperations {
   // ---------------------------------------------------------------- fixtures
 
   async fetchFixtures({
+    id,
     breaker,
     house,
     panel,
     type,
     db = this.main,
-  }: { breaker?: string; house?: number; panel?: number; type?: string; db?: SqlExecutor } = {}): Promise<
-    Fixture[]
-  > {
+  }: {
+    id?: number;
+    breaker?: string;
+    house?: number;
+    panel?: number;
+    type?: string;
+    db?: SqlExecutor;
+  } = {}): Promise<Fixture[]> {
     const where: string[] = [];
     const args: Bindable[] = [];
     const filter = (column: string, value: Bindable) => {
@@ -438,6 +444,7 @@ export class DB implements UpgradeOperations {
       where.push(`${column} = ?`);
       args.push(value);
     };
+    filter('f.id', id);
     filter('f.houseId', house);
     filter('f.panelId', panel);
     filter('f.breakerUuid', breaker);

@@ -374,15 +374,39 @@ export class AppProvider {
     await yieldToPage();
     const typeLabels = new Map<string, string>();
     for (const type of this.fixtureTypes) if (!typeLabels.has(type.key)) typeLabels.set(type.key, type.label);
-    const all: Fixture[] = [];
     for (const fixture of fixtures) {
       this.labelFixture(fixture);
       fixture.typeLabel = typeLabels.get(fixture.type) ?? '';
-      all.push(fixture);
     }
+    await this.showFixtures(fixtures);
+  }
+
+  private async showFixtures(all: Fixture[]): Promise<void> {
     this.allFixtures = all;
+    // The screens redraw in a task of their own.
+    await yieldToPage();
     if (this.currentPanel.id !== undefined) await this.loadPanelFixtures(this.currentPanel.id);
     this.notifyListeners();
+  }
+
+  /**
+   * After a save of one fixture, that fixture read anew in place of its old entry; the rest of the list is
+   * as the whole reload gives it, since nothing else changed. It goes among the fixtures of its breaker in
+   * label order, where the whole reload puts it (the lists by breaker keep that order). A row that does
+   * not read back makes it the whole reload.
+   */
+  private async reloadFixture(id: number | undefined): Promise<void> {
+    const read = id === undefined ? [] : await this.db.fetchFixtures({ id });
+    if (read.length !== 1) return this.loadFixtures();
+    const fixture = read[0];
+    this.labelFixture(fixture);
+    fixture.typeLabel = this.fixtureTypes.find((type) => type.key === fixture.type)?.label ?? '';
+    const rest = this.allFixtures.filter((f) => f.id !== id);
+    const sameBreaker = (f: Fixture) => f.breakerUuid === fixture.breakerUuid;
+    const after = rest.findIndex((f) => sameBreaker(f) && f.label > fixture.label);
+    const last = rest.findLastIndex(sameBreaker);
+    rest.splice(after >= 0 ? after : last >= 0 ? last + 1 : rest.length, 0, fixture);
+    await this.showFixtures(rest);
   }
 
   async loadPanelFixtures(panelId: number): Promise<void> {
@@ -535,7 +559,7 @@ export class AppProvider {
     await yieldToPage();
     await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
     await yieldToPage();
-    await this.loadFixtures();
+    await this.reloadFixture(fixture.id);
     this._editFixture = undefined;
     this._currentFixtureGroup = [];
     this.notifyListeners();
