@@ -150,8 +150,12 @@ const startChunkGroups = (
 /**
  * Marks every script the start loads for compiling while it downloads, on the browser's background
  * threads: most of their functions run before the first panel is drawn, and compiled on their first call
- * they would each cost the page's own thread.
+ * they would each cost the page's own thread. The same for the editors and pickers that load in the idle
+ * time after the start (`preloadScreens`, with the sheets), so their first open compiles nothing.
  */
+const preloadedScreens =
+  /[\\/]src[\\/](screens[\\/](PanelView|BreakerEdit|FixtureEdit|BreakerUnlink|PanelEdit|RoomEdit|FixtureTypeEdit)|widgets[\\/](SelectList|OverlayViews))\.tsx$/;
+
 function compileStartChunksEagerly(): Plugin {
   return {
     name: 'wattlegrid-compile-start-chunks-eagerly',
@@ -164,7 +168,10 @@ function compileStartChunksEagerly(): Plugin {
         start.add(file);
         chunk.imports.forEach(visit);
       };
-      for (const [file, out] of Object.entries(bundle)) if (out.type === 'chunk' && out.isEntry) visit(file);
+      for (const [file, out] of Object.entries(bundle)) {
+        if (out.type !== 'chunk') continue;
+        if (out.isEntry || (out.facadeModuleId && preloadedScreens.test(out.facadeModuleId))) visit(file);
+      }
       for (const file of start) {
         const at = path.join(options.dir ?? 'dist', file);
         writeFileSync(at, `//# allFunctionsCalledOnLoad\n${readFileSync(at, 'utf8')}`);

@@ -514,10 +514,12 @@ async function fixtureSaves(browser: Browser, appUrl: string): Promise<void> {
         `fixture save on the Fixtures tab, ${counts[0]} slots, ${counts[1]} fixtures, normal speed (5 saves):`,
       );
       console.log(`    save ${median(runs.map((r) => r.saveMs)).toFixed(0)} ms (median)`);
+      // The browser reports tasks of 50 ms and more only.
+      const task = (ms: number) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
       console.log(
-        `    longest task during the save ${Math.max(...runs.map((r) => r.during)).toFixed(0)} ms` +
-          (slots === 6000 && fixtures === 10000 ? ' (target: under 100 ms)' : '') +
-          `; in the second after it (the file write) ${Math.max(...runs.map((r) => r.after)).toFixed(0)} ms`,
+        `    longest task during the save: ${task(Math.max(...runs.map((r) => r.during)))}` +
+          (fixtures === 10000 ? ' (target: under 100 ms)' : '') +
+          `; in the second after it (the file write): ${task(Math.max(...runs.map((r) => r.after)))}`,
       );
     }
   }

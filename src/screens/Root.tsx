@@ -11,6 +11,7 @@ import { useFirebaseProvider } from '../firebase/useFirebase';
 import { bootstrapAppData } from '../store/bootstrap';
 import { useAppProvider } from '../store/useApp';
 import { loadCjkFonts } from '../theme/cjkFontsLoad';
+import { loadPlatformFonts } from '../theme/platformFonts';
 import { preloadOverlayViews } from '../widgets/OverlayHost';
 import { Home } from './Home';
 import { preloadScreens } from './openers';
@@ -37,9 +38,9 @@ export function Root() {
       void bootstrapAppData(app, () => firebase.bootstrap())
         .then(() => {
           // The lists are filled: the sheets and dialogs load in the next idle time, then the editors and
-          // pickers and, where the start did not need them, the Japanese and Chinese faces' table.
+          // pickers, the platform font and, where the start did not need it, the Japanese and Chinese faces' table.
           preloadOverlayViews();
-          preloadScreens([loadCjkFonts]);
+          preloadScreens([loadPlatformFonts, loadCjkFonts]);
           return startCloud(firebase);
         })
         .catch((e: unknown) => {
