@@ -399,9 +399,9 @@ async function main(): Promise<void> {
   });
   try {
     if (PARTS.has('card')) await cardAgainstBare(browser, urls);
-    if (PARTS.has('languages')) await cardByLanguage(browser, urls.app);
-    if (PARTS.has('editor')) await editorFirstAndLater(browser, urls.app);
-    if (PARTS.has('fixtures')) await fixtureSaves(browser, urls.app);
+    if (PARTS.has('languages')) await cardByLanguage(browser, urls);
+    if (PARTS.has('editor')) await editorFirstAndLater(browser, urls);
+    if (PARTS.has('fixtures')) await fixtureSaves(browser, urls);
   } finally {
     await browser.close();
     await servers.app.close();
@@ -410,118 +410,107 @@ async function main(): Promise<void> {
 }
 
 async function cardAgainstBare(browser: Browser, urls: { app: string; bare: string }): Promise<void> {
-  {
-    let lastApp: Run | undefined;
-    let lastBare: Run | undefined;
-    for (const slowdown of [1, 4]) {
-      // One untimed pair first, so both pages meet a warm browser process.
-      await openOnce(browser, urls.app, slowdown);
-      await openOnce(browser, urls.bare, slowdown);
-      const app: number[] = [];
-      const bare: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        lastApp = await openOnce(browser, urls.app, slowdown);
-        lastBare = await openOnce(browser, urls.bare, slowdown);
-        app.push(lastApp.ms);
-        bare.push(lastBare.ms);
-      }
-      const a = median(app);
-      const b = median(bare);
-      const speed = slowdown === 1 ? 'normal speed' : `CPU slowed ${slowdown}x`;
-      console.log(`first panel card, ${speed} (median of ${RUNS} alternating runs):`);
-      console.log(`    app ${a.toFixed(0)} ms; bare tabs page ${b.toFixed(0)} ms`);
-      console.log(`    ratio ${(a / b).toFixed(2)}x (target: within 1.3x)`);
+  let lastApp: Run | undefined;
+  let lastBare: Run | undefined;
+  for (const slowdown of [1, 4]) {
+    // One untimed pair first, so both pages meet a warm browser process.
+    await openOnce(browser, urls.app, slowdown);
+    await openOnce(browser, urls.bare, slowdown);
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      lastApp = await openOnce(browser, urls.app, slowdown);
+      lastBare = await openOnce(browser, urls.bare, slowdown);
+      app.push(lastApp.ms);
+      bare.push(lastBare.ms);
     }
-    const app = weigh(lastApp!, appOut);
-    const bare = weigh(lastBare!, bareOut);
-    console.log(
-      `JavaScript before the card, gzip: app ${kb(app.jsGzip)} (target: at most 250 KB); bare page ${kb(bare.jsGzip)}`,
-    );
-    console.log(`fonts before the card: app ${kb(app.fonts)} (target: at most 200 KB)`);
-    for (const f of app.fontFiles) console.log(`    ${f}`);
+    const a = median(app);
+    const b = median(bare);
+    const speed = slowdown === 1 ? 'normal speed' : `CPU slowed ${slowdown}x`;
+    console.log(`first panel card, ${speed} (median of ${RUNS} alternating runs):`);
+    console.log(`    app ${a.toFixed(0)} ms; bare tabs page ${b.toFixed(0)} ms`);
+    console.log(`    ratio ${(a / b).toFixed(2)}x (target: within 1.3x)`);
   }
+  const app = weigh(lastApp!, appOut);
+  const bare = weigh(lastBare!, bareOut);
+  console.log(
+    `JavaScript before the card, gzip: app ${kb(app.jsGzip)} (target: at most 250 KB); bare page ${kb(bare.jsGzip)}`,
+  );
+  console.log(`fonts before the card: app ${kb(app.fonts)} (target: at most 200 KB)`);
+  for (const f of app.fontFiles) console.log(`    ${f}`);
 }
 
 /** The same card with the browser's language set to those in Japanese and Chinese faces, against English. */
-async function cardByLanguage(browser: Browser, appUrl: string): Promise<void> {
-  {
-    const urls = { app: appUrl };
-    const locales = ['en-US', 'ja-JP', 'zh-CN'];
-    const cardMs = new Map(locales.map((l) => [l, [] as number[]]));
-    const lastRun = new Map<string, Run>();
-    for (const l of locales) await openOnce(browser, urls.app, 1, l);
-    for (let i = 0; i < RUNS; i++) {
-      for (const l of locales) {
-        const run = await openOnce(browser, urls.app, 1, l);
-        cardMs.get(l)!.push(run.ms);
-        lastRun.set(l, run);
-      }
-    }
-    const english = median(cardMs.get('en-US')!);
-    console.log(`first panel card by language, normal speed (median of ${RUNS} alternating runs):`);
+async function cardByLanguage(browser: Browser, urls: { app: string }): Promise<void> {
+  const locales = ['en-US', 'ja-JP', 'zh-CN'];
+  const cardMs = new Map(locales.map((l) => [l, [] as number[]]));
+  const lastRun = new Map<string, Run>();
+  for (const l of locales) await openOnce(browser, urls.app, 1, l);
+  for (let i = 0; i < RUNS; i++) {
     for (const l of locales) {
-      const ms = median(cardMs.get(l)!);
-      const fonts = weigh(lastRun.get(l)!, appOut);
-      const fetched = await fontFetches(browser, urls.app, l);
-      const twice = [...fetched].filter(([, n]) => n > 1).map(([f]) => f);
-      console.log(
-        `    ${l}: ${ms.toFixed(0)} ms, ${(ms / english).toFixed(2)}x English (target: within 1.3x); ` +
-          `fonts before the card ${kb(fonts.fonts)} (target: under 500 KB); ` +
-          `font files fetched by then and in the idle time after: ${fetched.size}, more than once: ${twice.length}`,
-      );
-      if (l !== 'en-US')
-        for (const f of fonts.fontFiles.filter((f) => /noto/i.test(f))) console.log(`        ${f}`);
+      const run = await openOnce(browser, urls.app, 1, l);
+      cardMs.get(l)!.push(run.ms);
+      lastRun.set(l, run);
     }
+  }
+  const english = median(cardMs.get('en-US')!);
+  console.log(`first panel card by language, normal speed (median of ${RUNS} alternating runs):`);
+  for (const l of locales) {
+    const ms = median(cardMs.get(l)!);
+    const fonts = weigh(lastRun.get(l)!, appOut);
+    const fetched = await fontFetches(browser, urls.app, l);
+    const twice = [...fetched].filter(([, n]) => n > 1).map(([f]) => f);
+    console.log(
+      `    ${l}: ${ms.toFixed(0)} ms, ${(ms / english).toFixed(2)}x English (target: within 1.3x); ` +
+        `fonts before the card ${kb(fonts.fonts)} (target: under 500 KB); ` +
+        `font files fetched by then and in the idle time after: ${fetched.size}, more than once: ${twice.length}`,
+    );
+    if (l !== 'en-US')
+      for (const f of fonts.fontFiles.filter((f) => /noto/i.test(f))) console.log(`        ${f}`);
   }
 }
 
 /** The breaker editor: its first open after the start against the later ones. */
-async function editorFirstAndLater(browser: Browser, appUrl: string): Promise<void> {
-  {
-    const urls = { app: appUrl };
-    const OPENS = 4;
-    for (const slowdown of [1, 4]) {
-      const first: number[] = [];
-      const later: number[] = [];
-      for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
-        const [one, ...rest] = await editorOpens(browser, urls.app, slowdown, OPENS);
-        first.push(one);
-        later.push(...rest);
-      }
-      const f = median(first);
-      const l = median(later);
-      const speed = slowdown === 1 ? 'normal speed' : `CPU slowed ${slowdown}x`;
-      console.log(`breaker editor, tap to visible title, ${speed}:`);
-      console.log(
-        `    first open ${f.toFixed(0)} ms (runs: ${first.map((x) => x.toFixed(0)).join(', ')}); ` +
-          `later opens ${l.toFixed(0)} ms (median of ${later.length})`,
-      );
-      console.log(`    ratio ${(f / l).toFixed(2)}x (target: within 1.3x)`);
+async function editorFirstAndLater(browser: Browser, urls: { app: string }): Promise<void> {
+  const OPENS = 4;
+  for (const slowdown of [1, 4]) {
+    const first: number[] = [];
+    const later: number[] = [];
+    for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) {
+      const [one, ...rest] = await editorOpens(browser, urls.app, slowdown, OPENS);
+      first.push(one);
+      later.push(...rest);
     }
+    const f = median(first);
+    const l = median(later);
+    const speed = slowdown === 1 ? 'normal speed' : `CPU slowed ${slowdown}x`;
+    console.log(`breaker editor, tap to visible title, ${speed}:`);
+    console.log(
+      `    first open ${f.toFixed(0)} ms (runs: ${first.map((x) => x.toFixed(0)).join(', ')}); ` +
+        `later opens ${l.toFixed(0)} ms (median of ${later.length})`,
+    );
+    console.log(`    ratio ${(f / l).toFixed(2)}x (target: within 1.3x)`);
   }
 }
 
 /** A fixture save in a large house: how long it holds the page's thread at a stretch. */
-async function fixtureSaves(browser: Browser, appUrl: string): Promise<void> {
-  {
-    const urls = { app: appUrl };
-    for (const [slots, fixtures] of [
-      [6000, 1000],
-      [6000, 10000],
-    ]) {
-      const { counts, runs } = await fixtureSaveTasks(browser, urls.app, slots, fixtures);
-      console.log(
-        `fixture save on the Fixtures tab, ${counts[0]} slots, ${counts[1]} fixtures, normal speed (5 saves):`,
-      );
-      console.log(`    save ${median(runs.map((r) => r.saveMs)).toFixed(0)} ms (median)`);
-      // The browser reports tasks of 50 ms and more only.
-      const task = (ms: number) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
-      console.log(
-        `    longest task during the save: ${task(Math.max(...runs.map((r) => r.during)))}` +
-          (fixtures === 10000 ? ' (target: under 100 ms)' : '') +
-          `; in the second after it (the file write): ${task(Math.max(...runs.map((r) => r.after)))}`,
-      );
-    }
+async function fixtureSaves(browser: Browser, urls: { app: string }): Promise<void> {
+  for (const [slots, fixtures] of [
+    [6000, 1000],
+    [6000, 10000],
+  ]) {
+    const { counts, runs } = await fixtureSaveTasks(browser, urls.app, slots, fixtures);
+    console.log(
+      `fixture save on the Fixtures tab, ${counts[0]} slots, ${counts[1]} fixtures, normal speed (5 saves):`,
+    );
+    console.log(`    save ${median(runs.map((r) => r.saveMs)).toFixed(0)} ms (median)`);
+    // The browser reports tasks of 50 ms and more only.
+    const task = (ms: number) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
+    console.log(
+      `    longest task during the save: ${task(Math.max(...runs.map((r) => r.during)))}` +
+        (fixtures === 10000 ? ' (target: under 100 ms)' : '') +
+        `; in the second after it (the file write): ${task(Math.max(...runs.map((r) => r.after)))}`,
+    );
   }
 }
 
