@@ -425,6 +425,7 @@ export class DB implements UpgradeOperations {
   async fetchFixtures({
     id,
     breaker,
+    breakers,
     house,
     panel,
     type,
@@ -432,6 +433,8 @@ export class DB implements UpgradeOperations {
   }: {
     id?: number;
     breaker?: string;
+    /** The fixtures of any of these breakers. */
+    breakers?: readonly string[];
     house?: number;
     panel?: number;
     type?: string;
@@ -448,6 +451,10 @@ export class DB implements UpgradeOperations {
     filter('f.houseId', house);
     filter('f.panelId', panel);
     filter('f.breakerUuid', breaker);
+    if (breakers) {
+      where.push(`f.breakerUuid IN (${breakers.map(() => '?').join(', ')})`);
+      args.push(...breakers);
+    }
     filter('f.type', type);
     const rows = await db.rawQuery(
       `${FIXTURE_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${FIXTURE_ORDER}`,

@@ -309,27 +309,37 @@ export class AppProvider {
   /**
    * After a fixture save, what of the breakers it changed: the fixture lists of the breakers it left and
    * joined, read anew, with every breaker of their groups (whose rows show the group's fixtures) replaced
-   * by a copy in each list, so those rows redraw and the others stay as they are. Breakers of another
-   * house than the one loaded make it the whole reload.
+   * by a copy in each list, so those rows redraw and the others stay as they are. Gives the fixtures it
+   * read. Breakers of another house than the one loaded make it the whole reload.
    */
   private async reloadBreakerFixtures(
     house: number,
     uuids: ReadonlyArray<string | undefined>,
-  ): Promise<void> {
+  ): Promise<Fixture[]> {
     const roots = new Set<Breaker>();
     for (const uuid of uuids) {
       if (!uuid) continue;
       const breaker = this.breakerByUuid(uuid);
-      if (!breaker || breaker.houseId !== house) return this.loadBreakers({ house });
+      if (!breaker || breaker.houseId !== house) {
+        await this.loadBreakers({ house });
+        return [];
+      }
       roots.add(breaker.rootBreaker ?? breaker);
     }
-    if (roots.size === 0) return;
+    if (roots.size === 0) return [];
     const members = this.houseBreakers.filter((b) => roots.has(b.rootBreaker ?? b));
-    const lists = await Promise.all(members.map((b) => this.db.fetchFixtures({ breaker: b.uuid })));
+    // One query for all of them: each query of the fixtures reads the breaker table once.
+    const read = await this.db.fetchFixtures({ breakers: members.map((b) => b.uuid) });
+    const byBreaker = new Map<string, Fixture[]>();
+    for (const f of read) {
+      const list = byBreaker.get(f.breakerUuid);
+      if (list) list.push(f);
+      else byBreaker.set(f.breakerUuid, [f]);
+    }
     const copies = new Map(
-      members.map((b, i) => {
+      members.map((b) => {
         const copy = b.copy();
-        copy.fixtures = lists[i];
+        copy.fixtures = [...(byBreaker.get(b.uuid) ?? [])];
         return [b, copy] as const;
       }),
     );
@@ -342,6 +352,7 @@ export class AppProvider {
     this.breakers = swap(this.breakers);
     this.currentPanel.breakers = this.panelBreakers;
     this.notifyListeners();
+    return read;
   }
 
   getPanelById(id: number | undefined): Panel {
@@ -392,11 +403,12 @@ export class AppProvider {
   /**
    * After a save of one fixture, that fixture read anew in place of its old entry; the rest of the list is
    * as the whole reload gives it, since nothing else changed. It goes among the fixtures of its breaker in
-   * label order, where the whole reload puts it (the lists by breaker keep that order). A row that does
-   * not read back makes it the whole reload.
+   * label order, where the whole reload puts it (the lists by breaker keep that order). `known` are rows
+   * just read that may hold it. A row that does not read back makes it the whole reload.
    */
-  private async reloadFixture(id: number | undefined): Promise<void> {
-    const read = id === undefined ? [] : await this.db.fetchFixtures({ id });
+  private async reloadFixture(id: number | undefined, known: readonly Fixture[]): Promise<void> {
+    const found = known.find((f) => f.id !== undefined && f.id === id);
+    const read = found ? [found.copy()] : id === undefined ? [] : await this.db.fetchFixtures({ id });
     if (read.length !== 1) return this.loadFixtures();
     const fixture = read[0];
     this.labelFixture(fixture);
@@ -557,9 +569,9 @@ export class AppProvider {
     await this.loadActiveRooms(h);
     await this.loadInactiveRooms(h);
     await yieldToPage();
-    await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
+    const read = await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
     await yieldToPage();
-    await this.reloadFixture(fixture.id);
+    await this.reloadFixture(fixture.id, read);
     this._editFixture = undefined;
     this._currentFixtureGroup = [];
     this.notifyListeners();
