@@ -1,8 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
+import { gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { HAN_RANGE, KANA_RANGE } from './src/theme/cjkFonts';
+import { parseRange, slicesOf } from './src/theme/cjkSlices';
 
 const requireHere = createRequire(import.meta.url);
 // Files that ship in the app bundle but come from npm packages (the PDF fonts): asset path -> package file.
@@ -11,25 +14,66 @@ const packagedAssets: Record<string, string> = JSON.parse(
 );
 
 /**
- * Puts the fonts that come from npm packages at their asset paths: served by the dev server, emitted
- * by the build. They stay out of every chunk: the PDF builder fetches them when it first runs.
+ * Puts the fonts that come from npm packages at their asset paths, gzip-compressed under `<path>.gz`
+ * (the PDF's Noto faces are 5 and 10 MB as TrueType, about 60 % of that so): served by the dev server,
+ * emitted by the build. They stay out of every chunk: the PDF builder fetches them when it first runs,
+ * and `platform().assets` inflates them.
  */
 function packagedAssetFiles(): Plugin {
   const fileOf = (asset: string) => requireHere.resolve(packagedAssets[asset]);
+  const packed = new Map<string, Buffer>();
+  const gzipOf = (asset: string) => {
+    let bytes = packed.get(asset);
+    if (!bytes) packed.set(asset, (bytes = gzipSync(readFileSync(fileOf(asset)), { level: 9 })));
+    return bytes;
+  };
   return {
     name: 'wattlegrid-packaged-assets',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
-        const asset = decodeURIComponent((req.url ?? '').split('?')[0]).replace(/^\//, '');
+        const asset = decodeURIComponent((req.url ?? '').split('?')[0])
+          .replace(/^\//, '')
+          .replace(/\.gz$/, '');
         if (!(asset in packagedAssets)) return next();
-        res.setHeader('Content-Type', 'font/ttf');
-        res.end(readFileSync(fileOf(asset)));
+        res.setHeader('Content-Type', 'application/gzip');
+        res.end(gzipOf(asset));
       });
     },
     generateBundle() {
       for (const asset of Object.keys(packagedAssets)) {
-        this.emitFile({ type: 'asset', fileName: asset, source: readFileSync(fileOf(asset)) });
+        this.emitFile({ type: 'asset', fileName: `${asset}.gz`, source: gzipOf(asset) });
       }
+    },
+  };
+}
+
+/**
+ * The Japanese and Chinese screen faces: `virtual:cjk-slices/jp` and `/sc` list the regular weight's WOFF2
+ * slices of @fontsource/noto-sans-jp and -sc, each cut to the kana and ideograph ranges (slices left with
+ * none are not shipped), with the file's address. Generated from the packages' style sheets on every build.
+ */
+function cjkWebFonts(): Plugin {
+  const prefix = '\0cjk-slices:';
+  const packages = { jp: '@fontsource/noto-sans-jp', sc: '@fontsource/noto-sans-sc' } as const;
+  const keep = parseRange(`${KANA_RANGE}, ${HAN_RANGE}`);
+  return {
+    name: 'wattlegrid-cjk-web-fonts',
+    resolveId: {
+      filter: { id: /^virtual:cjk-slices\/(jp|sc)$/ },
+      handler(id) {
+        return prefix + id.slice(-2);
+      },
+    },
+    load: {
+      filter: { id: /^\0cjk-slices:/ },
+      handler(id) {
+        const pkg = packages[id.slice(prefix.length) as keyof typeof packages];
+        const slices = slicesOf(readFileSync(requireHere.resolve(`${pkg}/400.css`), 'utf8'), keep);
+        return [
+          ...slices.map((s, i) => `import f${i} from '${pkg}/files/${s.file}?url';`),
+          `export default [${slices.map((s, i) => `[f${i}, ${JSON.stringify(s.range)}]`).join(',\n')}];`,
+        ].join('\n');
+      },
     },
   };
 }
@@ -106,8 +150,12 @@ const startChunkGroups = (
 /**
  * Marks every script the start loads for compiling while it downloads, on the browser's background
  * threads: most of their functions run before the first panel is drawn, and compiled on their first call
- * they would each cost the page's own thread.
+ * they would each cost the page's own thread. The same for the editors and pickers that load in the idle
+ * time after the start (`preloadScreens`, with the sheets), so their first open compiles nothing.
  */
+const preloadedScreens =
+  /[\\/]src[\\/](screens[\\/](PanelView|BreakerEdit|FixtureEdit|BreakerUnlink|PanelEdit|RoomEdit|FixtureTypeEdit)|widgets[\\/](SelectList|OverlayViews))\.tsx$/;
+
 function compileStartChunksEagerly(): Plugin {
   return {
     name: 'wattlegrid-compile-start-chunks-eagerly',
@@ -120,7 +168,10 @@ function compileStartChunksEagerly(): Plugin {
         start.add(file);
         chunk.imports.forEach(visit);
       };
-      for (const [file, out] of Object.entries(bundle)) if (out.type === 'chunk' && out.isEntry) visit(file);
+      for (const [file, out] of Object.entries(bundle)) {
+        if (out.type !== 'chunk') continue;
+        if (out.isEntry || (out.facadeModuleId && preloadedScreens.test(out.facadeModuleId))) visit(file);
+      }
       for (const file of start) {
         const at = path.join(options.dir ?? 'dist', file);
         writeFileSync(at, `//# allFunctionsCalledOnLoad\n${readFileSync(at, 'utf8')}`);
@@ -252,6 +303,7 @@ export default defineConfig({
   plugins: [
     react(),
     packagedAssetFiles(),
+    cjkWebFonts(),
     preloadStartAssets(),
     ionicWrapperModules(),
     compileStartChunksEagerly(),

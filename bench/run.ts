@@ -203,3 +203,5 @@ await reads();
 await import('./layout');
 // The PDF directory.
 await import('./pdf');
+// Fixture saves in large houses.
+await import('./fixtures');

@@ -15,23 +15,27 @@ describe('the Japanese and Chinese faces', () => {
   it.each<[string, string[]]>([
     ['en-US', []],
     ['de-DE', []],
-    ['ja-JP', ['NotoSansJP_400Regular']],
-    ['zh-CN', ['NotoSansSC_400Regular']],
-  ])('load on a phone set to %s only where such text is shown: %j', async (locale, expected) => {
+    ['ja-JP', ['noto-sans-jp']],
+    ['zh-CN', ['noto-sans-sc']],
+  ])('load on a phone set to %s as slices, each once: %j', async (locale, expected) => {
     const context = await newContext(browser, 'phone', { locale });
     const fonts: string[] = [];
     context.on('request', (r) => {
-      const name = /NotoSans\w+/.exec(r.url())?.[0];
+      const name = /noto-sans-(jp|sc)-\d+-400-normal/i.exec(r.url())?.[0];
       if (name) fonts.push(name);
     });
     const { page, errors } = await openApp(context, '/tabs/panels?e2e');
     await page.getByTestId('panel-tile').first().waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
-    expect([...new Set(fonts)].filter((f) => f.endsWith('400Regular')).sort()).toEqual(expected);
+    await page.evaluate(() => document.fonts.ready);
+    expect([...new Set(fonts.map((f) => f.replace(/-\d+-400-normal$/, '')))].sort()).toEqual(expected);
+    // Small files, each fetched once, a few of them: not the whole face.
+    expect(fonts.length).toBe(new Set(fonts).size);
+    if (expected.length) expect(fonts.length).toBeLessThan(20);
     if (expected.length) {
       // A tab title is as wide as its text set in that face alone: drawn in it, not as boxes.
-      const face = expected[0].startsWith('NotoSansJP') ? 'Noto Sans JP' : 'Noto Sans SC';
+      const face = expected[0] === 'noto-sans-jp' ? 'Noto Sans JP' : 'Noto Sans SC';
       const widths = () =>
         page
           .locator('ion-tab-button ion-label')

@@ -51,10 +51,10 @@ describe('the PDF in the app', () => {
     expect(built.message).toBeUndefined();
     expect(built).toMatchObject({ ok: true, path: '/Documents/主分電盤.pdf' });
     expect(fonts()).toEqual([
-      '/assets/fonts/NotoSansJP/NotoSansJP-Medium.ttf',
-      '/assets/fonts/NotoSansSC/NotoSansSC-Medium.ttf',
-      '/assets/fonts/Ubuntu/Ubuntu-Bold.ttf',
-      '/assets/fonts/Ubuntu/Ubuntu-Regular.ttf',
+      '/assets/fonts/NotoSansJP/NotoSansJP-Medium.ttf.gz',
+      '/assets/fonts/NotoSansSC/NotoSansSC-Medium.ttf.gz',
+      '/assets/fonts/Ubuntu/Ubuntu-Bold.ttf.gz',
+      '/assets/fonts/Ubuntu/Ubuntu-Regular.ttf.gz',
     ]);
     const pages = await readPdf(Uint8Array.from(Buffer.from(built.base64!, 'base64')));
     // The first panel's print size is 8 x 11 inches, with the top margin more than a Letter page: the

@@ -10,12 +10,22 @@ import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/500.css';
 import '@fontsource/poppins/600.css';
 import '@fontsource/poppins/700.css';
+// The platform font of rows, editors and pickers (Android's Roboto), which a browser may lack: its Latin
+// files only; other scripts take the fallbacks of the font stack.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-600.css';
+import '@fontsource/roboto/latin-ext-600.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-700.css';
 import './theme/theme.css';
 import { LocaleSettings } from './i18n';
 import { startCrashReporter } from './platform/crashReporter';
 import { selectDeviceUi } from './platform/device.select';
 import { RootWidget } from './screens/RootWidget';
-import { registerCjkFonts } from './theme/cjkFonts';
+import { loadCjkFonts, showsCjkAtStart } from './theme/cjkFontsLoad';
 import { registerIconFonts } from './theme/iconFonts';
 
 async function main(): Promise<void> {
@@ -24,8 +34,9 @@ async function main(): Promise<void> {
     await selectDeviceUi();
     registerIconFonts();
     // The first screen reads its texts in the device's language.
-    const locale = await LocaleSettings.instance.useDeviceLocale();
-    registerCjkFonts(locale.name === 'zhHans');
+    await LocaleSettings.instance.useDeviceLocale();
+    // The slices' table comes beside the first screen's code; other languages load it after the start.
+    if (showsCjkAtStart()) void loadCjkFonts().catch(() => undefined);
     createRoot(document.getElementById('root')!).render(<RootWidget />);
   });
 }

@@ -6,7 +6,7 @@ import { sortBreakers } from '../functions/values';
 import { navigatorKey, type AppContext } from '../global';
 import { t } from '../i18n';
 import { ApplicationStats } from '../models/ApplicationStats';
-import { Breaker } from '../models/Breaker';
+import { Breaker, BreakerLinks } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
 import { FixtureType } from '../models/FixtureType';
 import { House } from '../models/House';
@@ -355,9 +355,10 @@ export class DB implements UpgradeOperations {
             .breakerOrder;
       const sorted = sortBreakers(list, !sortAscending && order === 'DESC');
       log(`DB:fetchBreakers 3 (house:${house}, panel:${panel}) - ${sorted.length}`);
+      const links = new BreakerLinks(sorted);
       for (const b of sorted) {
-        b.labelExtended = b.getLabelExtended(sorted);
-        b.rootBreaker = b.getRootBreaker(sorted);
+        b.labelExtended = b.getLabelExtended(links);
+        b.rootBreaker = b.getRootBreaker(links);
       }
       log(`DB:fetchBreakers 4 (house:${house}, panel:${panel}) - ${sorted.length}`);
       return sorted;
@@ -422,14 +423,23 @@ export class DB implements UpgradeOperations {
   // ---------------------------------------------------------------- fixtures
 
   async fetchFixtures({
+    id,
     breaker,
+    breakers,
     house,
     panel,
     type,
     db = this.main,
-  }: { breaker?: string; house?: number; panel?: number; type?: string; db?: SqlExecutor } = {}): Promise<
-    Fixture[]
-  > {
+  }: {
+    id?: number;
+    breaker?: string;
+    /** The fixtures of any of these breakers. */
+    breakers?: readonly string[];
+    house?: number;
+    panel?: number;
+    type?: string;
+    db?: SqlExecutor;
+  } = {}): Promise<Fixture[]> {
     const where: string[] = [];
     const args: Bindable[] = [];
     const filter = (column: string, value: Bindable) => {
@@ -437,15 +447,29 @@ export class DB implements UpgradeOperations {
       where.push(`${column} = ?`);
       args.push(value);
     };
+    filter('f.id', id);
     filter('f.houseId', house);
     filter('f.panelId', panel);
     filter('f.breakerUuid', breaker);
+    if (breakers) {
+      where.push(`f.breakerUuid IN (${breakers.map(() => '?').join(', ')})`);
+      args.push(...breakers);
+    }
     filter('f.type', type);
     const rows = await db.rawQuery(
       `${FIXTURE_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ${FIXTURE_ORDER}`,
       args,
     );
     return readRows('fixture', rows, (row) => Fixture.fromMap(row));
+  }
+
+  /** How many fixtures `fetchFixtures` would give for the house (all of them without one). */
+  async countFixtures({ house, db = this.main }: { house?: number; db?: SqlExecutor } = {}): Promise<number> {
+    const rows = await db.rawQuery(
+      `SELECT COUNT(*) AS n FROM fixture${house === undefined ? '' : ' WHERE houseId = ?'}`,
+      house === undefined ? [] : [house],
+    );
+    return Number(rows[0]?.n ?? 0);
   }
 
   async saveFixture(fixture: Fixture): Promise<Fixture> {

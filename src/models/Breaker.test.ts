@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useTempPlatform, type TempPlatform } from '../platform/testing';
-import { Breaker } from './Breaker';
+import { Breaker, BreakerLinks } from './Breaker';
 import { Fixture } from './Fixture';
 
 let temp: TempPlatform;
@@ -226,6 +226,19 @@ describe('group walks', () => {
 
   it('getLinkedFixtures returns a new list', () => {
     expect(b7.getLinkedFixtures(list)).not.toBe(b7.fixtures);
+  });
+
+  it('gives the same answers through the list indexed once (BreakerLinks), the first of a doubled uuid found', () => {
+    const links = new BreakerLinks(list);
+    for (const b of list) {
+      expect(b.getRootBreaker(links)).toBe(b.getRootBreaker(list));
+      expect(b.getLabelExtended(links)).toBe(b.getLabelExtended(list));
+      expect(b.getLinkedFixtures(links)).toEqual(b.getLinkedFixtures(list));
+    }
+    const twin = br('3', { linkedUuid: 'u1' });
+    const doubled = new BreakerLinks([...list, twin]);
+    expect(doubled.find('u3')).toBe(b3);
+    expect(b5.getRootBreaker(doubled)).toBe(b3);
   });
 
   it('a breaker without a uuid has no followers (roots have an empty link too)', () => {

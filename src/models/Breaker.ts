@@ -153,16 +153,18 @@ export class Breaker {
   // The group walks below each keep the uuids they have visited: stored links never form a cycle, but a
   // damaged file could, and a walk must end all the same.
 
+  // A list may come as its `BreakerLinks`: a caller that walks the groups of many breakers builds it once.
+
   /** The root of this breaker's group within the list: follows the links back to an empty or dangling one. */
-  getRootBreaker(list: readonly Breaker[]): Breaker {
-    return Breaker.rootWithin(this, list);
+  getRootBreaker(list: BreakerList): Breaker {
+    return Breaker.rootWithin(this, BreakerLinks.of(list));
   }
 
-  private static rootWithin(start: Breaker, list: readonly Breaker[]): Breaker {
+  private static rootWithin(start: Breaker, links: BreakerLinks): Breaker {
     const seen = new Set([start.uuid]);
     let current = start;
     while (current.linkedUuid !== '') {
-      const found = list.find((b) => b.uuid === current.linkedUuid);
+      const found = links.find(current.linkedUuid);
       if (!found || seen.has(found.uuid)) return current;
       seen.add(found.uuid);
       current = found;
@@ -171,25 +173,26 @@ export class Breaker {
   }
 
   /** The group's label, e.g. "3/5/7" or "4B/6A"; with `append`, only this breaker and those after it. */
-  getLabelExtended(list: readonly Breaker[], { append = false }: { append?: boolean } = {}): string {
-    const start = append ? this : this.getRootBreaker(list);
-    return start.labelFrom(list, new Set([start.uuid]));
+  getLabelExtended(list: BreakerList, { append = false }: { append?: boolean } = {}): string {
+    const links = BreakerLinks.of(list);
+    const start = append ? this : Breaker.rootWithin(this, links);
+    return start.labelFrom(links, new Set([start.uuid]));
   }
 
-  private labelFrom(list: readonly Breaker[], seen: Set<string>): string {
+  private labelFrom(links: BreakerLinks, seen: Set<string>): string {
     let text = this.label + tandemSuffix(this.tandem);
-    for (const b of this.followersIn(list, seen)) text += `/${b.labelFrom(list, seen)}`;
+    for (const b of this.followersIn(links, seen)) text += `/${b.labelFrom(links, seen)}`;
     return text;
   }
 
   /** The fixtures of this breaker and of every breaker after it in its group. */
-  getLinkedFixtures(list: readonly Breaker[]): Fixture[] {
-    return this.fixturesFrom(list, new Set([this.uuid]));
+  getLinkedFixtures(list: BreakerList): Fixture[] {
+    return this.fixturesFrom(BreakerLinks.of(list), new Set([this.uuid]));
   }
 
-  private fixturesFrom(list: readonly Breaker[], seen: Set<string>): Fixture[] {
+  private fixturesFrom(links: BreakerLinks, seen: Set<string>): Fixture[] {
     const result = [...this.fixtures];
-    for (const b of this.followersIn(list, seen)) result.push(...b.fixturesFrom(list, seen));
+    for (const b of this.followersIn(links, seen)) result.push(...b.fixturesFrom(links, seen));
     return result;
   }
 
@@ -197,9 +200,9 @@ export class Breaker {
    * The breakers of the list linked directly to this one, in list order, that no walk has reached yet
    * (they are marked as reached). A breaker without a uuid has no followers: an empty link means "root".
    */
-  private followersIn(list: readonly Breaker[], seen: Set<string>): Breaker[] {
+  private followersIn(links: BreakerLinks, seen: Set<string>): Breaker[] {
     if (this.uuid === '') return [];
-    const followers = list.filter((b) => b.linkedUuid === this.uuid && !seen.has(b.uuid));
+    const followers = links.linkedTo(this.uuid).filter((b) => !seen.has(b.uuid));
     for (const b of followers) seen.add(b.uuid);
     return followers;
   }
@@ -220,5 +223,41 @@ export class Breaker {
 
   toListObject(): ListObject<Breaker> {
     return new ListObject<Breaker>({ id: textOf(this.id), label: this.labelExtended, object: this });
+  }
+}
+
+/** A list of breakers, or the same list indexed by its links. */
+export type BreakerList = readonly Breaker[] | BreakerLinks;
+
+/**
+ * The links of a list of breakers, indexed: a group walk over it costs the size of the group, not of the
+ * list. Lookups give what a search of the list would: the first breaker with a uuid, the followers of one
+ * in list order.
+ */
+export class BreakerLinks {
+  private readonly byUuid = new Map<string, Breaker>();
+  private readonly followers = new Map<string, Breaker[]>();
+
+  constructor(list: readonly Breaker[]) {
+    for (const b of list) {
+      if (!this.byUuid.has(b.uuid)) this.byUuid.set(b.uuid, b);
+      const group = this.followers.get(b.linkedUuid);
+      if (group) group.push(b);
+      else this.followers.set(b.linkedUuid, [b]);
+    }
+  }
+
+  static of(list: BreakerList): BreakerLinks {
+    return list instanceof BreakerLinks ? list : new BreakerLinks(list);
+  }
+
+  /** The first breaker of the list with this uuid. */
+  find(uuid: string): Breaker | undefined {
+    return this.byUuid.get(uuid);
+  }
+
+  /** The breakers linked to this uuid, in list order. */
+  linkedTo(uuid: string): readonly Breaker[] {
+    return this.followers.get(uuid) ?? [];
   }
 }

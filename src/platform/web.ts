@@ -180,12 +180,18 @@ const capacitorTextStore: TextStore = {
   remove: (key) => CapacitorPreferences.remove({ key }),
 };
 
-/** The bundle's files, fetched from where the build put them (beside index.html, on the device too). */
+/**
+ * The bundle's files, fetched from where the build put them (beside index.html, on the device too). They
+ * ship gzip-compressed as `<path>.gz`; a server that already inflated one hands over the bytes themselves.
+ */
 const webAssets: AppAssets = {
   async read(asset) {
-    const response = await fetch(`${import.meta.env.BASE_URL}${asset}`);
+    const response = await fetch(`${import.meta.env.BASE_URL}${asset}.gz`);
     if (!response.ok) throw new Error(`Could not load ${asset}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes[0] !== 0x1f || bytes[1] !== 0x8b) return bytes;
+    const inflated = new Blob([bytes]).stream().pipeThrough(new DecompressionStream('gzip'));
+    return new Uint8Array(await new Response(inflated).arrayBuffer());
   },
 };
 

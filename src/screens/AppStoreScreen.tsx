@@ -37,7 +37,7 @@ export function AppStoreScreen({
         <div
           data-testid="app-store-title"
           style={{
-            fontFamily: 'Poppins',
+            fontFamily: 'var(--wg-app-font)',
             fontWeight: 700,
             color: '#ffffff',
             fontSize: tablet ? 44 : 36,
@@ -52,7 +52,7 @@ export function AppStoreScreen({
         <div
           data-testid="app-store-subtitle"
           style={{
-            fontFamily: 'Poppins',
+            fontFamily: 'var(--wg-app-font)',
             fontWeight: 500,
             color: 'rgba(255, 255, 255, 0.7)',
             fontSize: tablet ? 36 : 26,

@@ -10,8 +10,11 @@ import { startCloud } from '../firebase/startCloud';
 import { useFirebaseProvider } from '../firebase/useFirebase';
 import { bootstrapAppData } from '../store/bootstrap';
 import { useAppProvider } from '../store/useApp';
+import { loadCjkFonts } from '../theme/cjkFontsLoad';
+import { loadPlatformFonts } from '../theme/platformFonts';
 import { preloadOverlayViews } from '../widgets/OverlayHost';
 import { Home } from './Home';
+import { preloadScreens } from './openers';
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
   detached: 'Current State: detached',
@@ -34,8 +37,10 @@ export function Root() {
       // The account step finds no cloud client yet: it loads once the data is on screen (startCloud).
       void bootstrapAppData(app, () => firebase.bootstrap())
         .then(() => {
-          // The lists are filled: the sheets and dialogs load in the next idle time.
+          // The lists are filled: the sheets and dialogs load in the next idle time, then the editors and
+          // pickers, the platform font and, where the start did not need it, the Japanese and Chinese faces' table.
           preloadOverlayViews();
+          preloadScreens([loadPlatformFonts, loadCjkFonts]);
           return startCloud(firebase);
         })
         .catch((e: unknown) => {

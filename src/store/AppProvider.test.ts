@@ -500,6 +500,60 @@ describe('fixtures, types and rooms', () => {
     expect(app.panelFixtures.map((f) => f.label)).toEqual(['2', '9', '10A', '10B', 'loose']);
   });
 
+  it('after fixture saves shows what a whole reload shows, and replaces only the breakers of changed groups', async () => {
+    const s = await start();
+    const { app } = s;
+    // Breakers 3 and 5 form a group: the rows of both show the group's fixtures.
+    const follower = breakerCopy(app, '5');
+    follower.linkedUuid = app.panelBreakers.find((b) => b.label === '3')!.uuid;
+    await app.saveBreaker(follower);
+    const kitchen = app.getRoomByLabel('Kitchen');
+    await addFixture(app, '3', { label: 'Oven', roomId: kitchen.id });
+    const moved = await addFixture(app, '7', { label: 'Fan' });
+    await addFixture(app, '7', { label: 'Lamp' });
+    await addFixture(app, '5', { label: 'Range' });
+    await s.settle();
+    const unrelated = app.panelBreakers.find((b) => b.label === '1')!;
+    const edit = app.allFixtures.find((f) => f.id === moved.id)!.copy();
+    edit.breakerUuid = app.panelBreakers.find((b) => b.label === '5')!.uuid;
+    edit.label = 'Attic fan';
+    await app.saveFixture(edit);
+    const renamed = app.allFixtures.find((f) => f.label === 'Oven')!.copy();
+    renamed.label = 'Wall oven';
+    await app.saveFixture(renamed);
+    await app.saveFixture(new Fixture({ label: 'Loose', panelId: app.currentPanel.id, type: 'fan' }));
+    await s.settle();
+
+    const shown = () => ({
+      // The whole list's order shows nowhere; the panel's list and those by breaker do.
+      all: app.allFixtures
+        .map((f) => [f.id!, f.label, f.breakerLabelExtended, f.roomLabel, f.typeLabel] as const)
+        .sort((a, b) => a[0] - b[0]),
+      panel: app.panelFixtures.map((f) => f.id),
+      total: app.totalFixtures,
+      rows: app.panelBreakers.map((b) => [
+        b.uuid,
+        b.labelExtended,
+        (b.rootBreaker ?? b).uuid,
+        b.fixtures.map((f) => f.id),
+        b.getLinkedFixtures(app.panelBreakers).map((f) => f.label),
+      ]),
+      rowBreakers: app.rowBreakers.map((b) => b.uuid),
+    });
+    const afterSaves = shown();
+    expect(app.panelBreakers.find((b) => b.label === '1')).toBe(unrelated);
+    for (const b of app.panelBreakers) if (b.rootBreaker) expect(app.panelBreakers).toContain(b.rootBreaker);
+    expect(app.houseBreakers.filter((b) => app.panelBreakers.includes(b))).toHaveLength(
+      app.panelBreakers.length,
+    );
+    expect(afterSaves.rows.find((r) => r[1] === '3/5')?.[4]).toEqual(['Wall oven', 'Attic fan', 'Range']);
+
+    await app.loadBreakers({ house: 1 });
+    await app.loadFixtures();
+    await s.settle();
+    expect(shown()).toEqual(afterSaves);
+  });
+
   it('adds and removes rooms and fixture types', async () => {
     const s = await start();
     const { app } = s;

@@ -3,9 +3,10 @@ import { Logger, navigatorKey } from '../global';
 import { log } from '../log';
 import { afterPaint } from '../functions/afterPaint';
 import { closeForms } from '../functions/sheets';
+import { yieldToPage } from '../functions/yieldToPage';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
-import { Breaker } from '../models/Breaker';
+import { Breaker, BreakerLinks } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
 import { FixtureType } from '../models/FixtureType';
 import { House } from '../models/House';
@@ -310,30 +311,119 @@ export class AppProvider {
     this.notifyListeners();
   }
 
+  /**
+   * After a fixture save, what of the breakers it changed: the fixture lists of the breakers it left and
+   * joined, read anew, with every breaker of their groups (whose rows show the group's fixtures) replaced
+   * by a copy in each list, so those rows redraw and the others stay as they are. Gives the fixtures it
+   * read. Breakers of another house than the one loaded make it the whole reload.
+   */
+  private async reloadBreakerFixtures(
+    house: number,
+    uuids: ReadonlyArray<string | undefined>,
+  ): Promise<Fixture[]> {
+    const roots = new Set<Breaker>();
+    for (const uuid of uuids) {
+      if (!uuid) continue;
+      const breaker = this.breakerByUuid(uuid);
+      if (!breaker || breaker.houseId !== house) {
+        await this.loadBreakers({ house });
+        return [];
+      }
+      roots.add(breaker.rootBreaker ?? breaker);
+    }
+    if (roots.size === 0) return [];
+    const members = this.houseBreakers.filter((b) => roots.has(b.rootBreaker ?? b));
+    // One query for all of them: each query of the fixtures reads the breaker table once.
+    const read = await this.db.fetchFixtures({ breakers: members.map((b) => b.uuid) });
+    const byBreaker = new Map<string, Fixture[]>();
+    for (const f of read) {
+      const list = byBreaker.get(f.breakerUuid);
+      if (list) list.push(f);
+      else byBreaker.set(f.breakerUuid, [f]);
+    }
+    const copies = new Map(
+      members.map((b) => {
+        const copy = b.copy();
+        copy.fixtures = [...(byBreaker.get(b.uuid) ?? [])];
+        return [b, copy] as const;
+      }),
+    );
+    for (const [b, copy] of copies)
+      copy.rootBreaker = b.rootBreaker && (copies.get(b.rootBreaker) ?? b.rootBreaker);
+    const swap = (list: Breaker[]) => list.map((b) => copies.get(b) ?? b);
+    this.houseBreakers = swap(this.houseBreakers);
+    this.panelBreakers = swap(this.panelBreakers);
+    this.rowBreakers = swap(this.rowBreakers);
+    this.breakers = swap(this.breakers);
+    this.currentPanel.breakers = this.panelBreakers;
+    this.notifyListeners();
+    return read;
+  }
+
   getPanelById(id: number | undefined): Panel {
     return this.panels.find((p) => p.id === id) ?? new Panel();
   }
 
+  private houseLinksOf: { list: readonly Breaker[]; links: BreakerLinks } | undefined;
+
+  /** `houseBreakers` indexed by uuid and link, built once for each list: lookups do not grow with it. */
+  private get houseLinks(): BreakerLinks {
+    if (this.houseLinksOf?.list !== this.houseBreakers) {
+      this.houseLinksOf = { list: this.houseBreakers, links: new BreakerLinks(this.houseBreakers) };
+    }
+    return this.houseLinksOf.links;
+  }
+
   private breakerByUuid(uuid: string): Breaker | undefined {
-    return this.houseBreakers.find((b) => b.uuid === uuid);
+    return this.houseLinks.find(uuid);
   }
 
   private labelFixture(fixture: Fixture): void {
     const breaker = this.breakerByUuid(fixture.breakerUuid);
-    if (breaker) fixture.breakerLabelExtended = breaker.getLabelExtended(this.houseBreakers);
+    if (breaker) fixture.breakerLabelExtended = breaker.getLabelExtended(this.houseLinks);
   }
 
+  /** Every stored fixture, labelled, and the current panel's: the whole reload. */
   async loadFixtures(): Promise<void> {
     const fixtures = await this.db.fetchFixtures({});
-    const all: Fixture[] = [];
+    // The query is the one long step: the rows are labelled in a task of their own.
+    await yieldToPage();
+    const typeLabels = new Map<string, string>();
+    for (const type of this.fixtureTypes) if (!typeLabels.has(type.key)) typeLabels.set(type.key, type.label);
     for (const fixture of fixtures) {
       this.labelFixture(fixture);
-      fixture.typeLabel = this.fixtureTypes.find((type) => type.key === fixture.type)?.label ?? '';
-      all.push(fixture);
+      fixture.typeLabel = typeLabels.get(fixture.type) ?? '';
     }
+    await this.showFixtures(fixtures);
+  }
+
+  private async showFixtures(all: Fixture[]): Promise<void> {
     this.allFixtures = all;
+    // The screens redraw in a task of their own.
+    await yieldToPage();
     if (this.currentPanel.id !== undefined) await this.loadPanelFixtures(this.currentPanel.id);
     this.notifyListeners();
+  }
+
+  /**
+   * After a save of one fixture, that fixture read anew in place of its old entry; the rest of the list is
+   * as the whole reload gives it, since nothing else changed. It goes among the fixtures of its breaker in
+   * label order, where the whole reload puts it (the lists by breaker keep that order). `known` are rows
+   * just read that may hold it. A row that does not read back makes it the whole reload.
+   */
+  private async reloadFixture(id: number | undefined, known: readonly Fixture[]): Promise<void> {
+    const found = known.find((f) => f.id !== undefined && f.id === id);
+    const read = found ? [found.copy()] : id === undefined ? [] : await this.db.fetchFixtures({ id });
+    if (read.length !== 1) return this.loadFixtures();
+    const fixture = read[0];
+    this.labelFixture(fixture);
+    fixture.typeLabel = this.fixtureTypes.find((type) => type.key === fixture.type)?.label ?? '';
+    const rest = this.allFixtures.filter((f) => f.id !== id);
+    const sameBreaker = (f: Fixture) => f.breakerUuid === fixture.breakerUuid;
+    const after = rest.findIndex((f) => sameBreaker(f) && f.label > fixture.label);
+    const last = rest.findLastIndex(sameBreaker);
+    rest.splice(after >= 0 ? after : last >= 0 ? last + 1 : rest.length, 0, fixture);
+    await this.showFixtures(rest);
   }
 
   async loadPanelFixtures(panelId: number): Promise<void> {
@@ -395,7 +485,7 @@ export class AppProvider {
   }
 
   async updateTotalFixtureCount(house: number): Promise<void> {
-    this.totalFixtures = (await this.db.fetchFixtures({ house })).length;
+    this.totalFixtures = await this.db.countFixtures({ house });
     this.notifyListeners();
   }
 
@@ -471,17 +561,22 @@ export class AppProvider {
   async saveFixture(fixture: Fixture): Promise<void> {
     log('saveFixture()');
     if (fixture.panelId === 0) fixture.panelId = this.currentPanel.id ?? 0;
+    // A moved fixture leaves the list of the breaker it was on.
+    const before = this.allFixtures.find((f) => f.id !== undefined && f.id === fixture.id)?.breakerUuid;
     await this.db.saveFixture(fixture);
     // A new row may take the id of a removed one.
     if (fixture.id !== undefined && this.removedFixtureIds.has(fixture.id)) {
       this.removedFixtureIds = new Set([...this.removedFixtureIds].filter((x) => x !== fixture.id));
     }
     const h = fixture.houseId;
+    // Each step in a task of its own: in a large house the reloads together would hold the page a while.
     await this.updateTotalFixtureCount(h);
     await this.loadActiveRooms(h);
     await this.loadInactiveRooms(h);
-    await this.loadBreakers({ house: h });
-    await this.loadFixtures();
+    await yieldToPage();
+    const read = await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
+    await yieldToPage();
+    await this.reloadFixture(fixture.id, read);
     this._editFixture = undefined;
     this._currentFixtureGroup = [];
     this.notifyListeners();

@@ -1,37 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { cjkFontCss, HAN_RANGE, KANA_RANGE } from './cjkFonts';
+import { cjkFontCss } from './cjkFonts';
+import { formatRange, intersect, parseRange } from './cjkSlices';
 
 function rules(css: string) {
   return [
     ...css.matchAll(
       /@font-face\{font-family:'([^']+)';src:url\('([^']+)'\)[^}]*font-weight:([^;]+);[^}]*unicode-range:([^;]+);\}/g,
     ),
-  ].map(([, family, url, weight, range]) => ({ family, file: url.replace(/^.*\//, ''), weight, range }));
+  ].map(([, family, url, weight, range]) => ({ family, url, weight, range }));
 }
 
-describe('the Japanese and Chinese font faces', () => {
-  it.each<[string, boolean, RegExp]>([
-    ['Japanese and every other language', false, /NotoSansJP/],
-    ['Chinese', true, /NotoSansSC/],
-  ])('give Poppins the ideographs of the face for %s', (_what, chinese, face) => {
-    const found = rules(cjkFontCss(chinese));
-    const poppinsHan = found.filter((r) => r.family === 'Poppins' && r.range === HAN_RANGE);
-    expect(poppinsHan.map((r) => r.weight)).toEqual(['400', '500', '600', '700']);
-    for (const r of poppinsHan) expect(r.file).toMatch(face);
+describe('the unicode-range arithmetic', () => {
+  it.each<[string, string, string]>([
+    ['U+41-5a, U+3042', 'U+3000-30ff', 'U+3042'],
+    ['U+25ee8,U+4e00-4e10,U+4e05', 'U+4e08-9fff, U+20000-2fa1f', 'U+4e08-4e10,U+25ee8'],
+    ['U+0-ff', 'U+3000-30ff', ''],
+    ['U+3000-3005,U+3006-3010', 'U+3000-30ff', 'U+3000-3010'],
+  ])('%s within %s is %j', (range, within, expected) => {
+    expect(formatRange(intersect(parseRange(range), parseRange(within)))).toBe(expected);
+  });
+});
+
+describe('the faces of the Japanese and Chinese slices', () => {
+  const slices = { jp: [['/a/jp-1.woff2', 'U+3042']] as const, sc: [['/a/sc-1.woff2', 'U+4e2d']] as const };
+
+  it('are one rule per file, of the regular weight, swapped in when loaded', () => {
+    const found = rules(cjkFontCss(false, slices));
+    expect(found).toEqual([
+      { family: 'Noto Sans JP', url: '/a/jp-1.woff2', weight: '400', range: 'U+3042' },
+      { family: 'Noto Sans SC', url: '/a/sc-1.woff2', weight: '400', range: 'U+4e2d' },
+    ]);
+    expect(cjkFontCss(false, slices)).toContain('font-display:swap');
   });
 
-  it('restrict every face to the ranges of those scripts, so Latin text loads none', () => {
-    const found = rules(cjkFontCss(false));
-    expect(found).toHaveLength(12);
-    for (const r of found) {
-      expect([HAN_RANGE, KANA_RANGE, `${KANA_RANGE}, ${HAN_RANGE}`]).toContain(r.range);
-      expect(r.range).not.toMatch(/U\+00|U\+0-/);
-    }
-    expect(new Set(found.map((r) => r.family))).toEqual(new Set(['Noto Sans JP', 'Noto Sans SC', 'Poppins']));
-  });
-
-  it('lists the Chinese family first for Chinese', () => {
-    expect(cjkFontCss(true)).toContain("--wg-cjk-fonts:'Noto Sans SC', 'Noto Sans JP'");
-    expect(cjkFontCss(false)).toContain("--wg-cjk-fonts:'Noto Sans JP', 'Noto Sans SC'");
+  it('list the Chinese family first for Chinese', () => {
+    expect(cjkFontCss(true, slices)).toContain("--wg-cjk-fonts:'Noto Sans SC', 'Noto Sans JP'");
+    expect(cjkFontCss(false, slices)).toContain("--wg-cjk-fonts:'Noto Sans JP', 'Noto Sans SC'");
   });
 });

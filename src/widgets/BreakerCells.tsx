@@ -170,7 +170,7 @@ export function WireLabel({
         text={wireText(breaker, panel, settingsScale)}
         thickness={wireCellWidth}
         style={{
-          fontFamily: "'Poppins', sans-serif",
+          fontFamily: 'var(--wg-app-font)',
           fontSize: 14.5 * (isTandem(breaker) ? 0.75 : 0.9),
           fontWeight: 500,
           color: cssColor(withOpacity(c.subdued, 40)),

@@ -63,7 +63,7 @@ export function MasterDetailView<T>(props: MasterDetailViewProps<T>) {
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
-                fontFamily: 'Poppins',
+                fontFamily: 'var(--wg-app-font)',
                 fontSize: 22,
               }}
             >

@@ -181,7 +181,12 @@ function ActionSheet({ entry }: { entry: ActionSheetEntry }) {
         }}
       >
         <div
-          style={{ fontFamily: 'Poppins', fontSize: 20, fontWeight: 400, color: cssColor(c.onPrimaryColor) }}
+          style={{
+            fontFamily: 'var(--wg-app-font)',
+            fontSize: 20,
+            fontWeight: 400,
+            color: cssColor(c.onPrimaryColor),
+          }}
         >
           {entry.title}
         </div>

@@ -127,7 +127,7 @@ export function PhaseColorsPicker({ panel }: { panel: Panel }) {
               background: 'none',
               border: 0,
               padding: '12px 0 0 0',
-              fontFamily: 'Poppins, sans-serif',
+              fontFamily: 'var(--wg-app-font)',
               fontSize: 15,
               color: cssColor(c.onPrimaryColor),
               cursor: 'pointer',

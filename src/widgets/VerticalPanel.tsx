@@ -29,7 +29,7 @@ export function VerticalPanel({ numbers }: { numbers: readonly number[] }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontFamily: 'Poppins, sans-serif',
+            fontFamily: 'var(--wg-app-font)',
             fontSize: 14.5,
             color: cssColor(c.onPrimaryColor),
             overflow: 'hidden',
