@@ -57,6 +57,21 @@ describe('Ionic elements of the production build', () => {
     // A sanity check of the scan itself: the shell's own elements are among them.
     expect(tags).toEqual(expect.arrayContaining(['ion-app', 'ion-modal', 'ion-tab-bar', 'ion-input']));
     const context = await newContext(browser, 'phone');
+    // The editors load in idle time after the start: hold that back until the start-up page is checked.
+    await context.addInitScript(() => {
+      const held: (() => void)[] = [];
+      let holding = true;
+      const later = window.requestIdleCallback.bind(window);
+      window.requestIdleCallback = (cb, options) => {
+        if (!holding) return later(cb, options);
+        held.push(() => later(cb, options));
+        return 0;
+      };
+      (window as unknown as { releaseIdle(): void }).releaseIdle = () => {
+        holding = false;
+        for (const run of held.splice(0)) run();
+      };
+    });
     const { page, errors } = await openApp(context, '/tabs/panels?e2e');
     await page.waitForFunction(
       () => 'wg' in window && (window as unknown as { wg: { app?: unknown } }).wg.app,
@@ -65,6 +80,7 @@ describe('Ionic elements of the production build', () => {
     // The start-up page: every element on it is defined; the editors' elements come with their screens.
     expect(await undefinedIonElements(page)).toEqual([]);
     expect(await undefinedOf(page, ['ion-textarea', 'ion-toggle'])).toEqual(['ion-textarea', 'ion-toggle']);
+    await page.evaluate(() => (window as unknown as { releaseIdle(): void }).releaseIdle());
     // And the setting does drop components: two the app never uses are not in the page.
     expect(await undefinedOf(page, ['ion-accordion', 'ion-datetime'])).toEqual([
       'ion-accordion',
