@@ -1,5 +1,5 @@
-// What the layout and upgrade passes need of the database object, named here so that they depend on this
-// module and not on DB.ts, which delegates to them: the imports run DB -> layout/upgrade -> operations.
+// What the layout, upgrade, table and file modules need of the database object, named here so that they
+// depend on this module and not on DB.ts, which delegates to them: the imports run DB -> those -> operations.
 import type { Breaker } from '../models/Breaker';
 import type { Fixture } from '../models/Fixture';
 import type { FixtureType } from '../models/FixtureType';
