@@ -162,6 +162,31 @@ describe('settings', () => {
     expect(s.app.settings.lastUpdate).toBe(1_700_000_000);
     expect(s.lines).toContain('CloudStorage.syncToCloudDB() skipped.');
   });
+
+  it('runs the upload hooks after the stamp, in order, past a failing one, until each is removed', async () => {
+    s = await session({ now: 1_700_000_000 });
+    await s.db.getSettings();
+    const seen: string[] = [];
+    const stamp = async () =>
+      Number((await s.db.main.rawQuery('SELECT lastUpdate FROM settings'))[0]?.lastUpdate);
+    const removeFirst = s.db.onPostWriteUpload(async () => {
+      seen.push(`first ${await stamp()}`);
+      throw new Error('offline');
+    });
+    const removeSecond = s.db.onPostWriteUpload(async () => {
+      seen.push('second');
+    });
+    await s.db.postWrite();
+    expect(seen).toEqual(['first 1700000000', 'second']);
+    expect(s.lines).toContain('postWrite() - upload: Error: offline');
+    removeFirst();
+    await s.db.postWrite();
+    expect(seen).toEqual(['first 1700000000', 'second', 'second']);
+    removeSecond();
+    await s.db.postWrite();
+    await s.settle();
+    expect(seen).toHaveLength(3);
+  });
 });
 
 describe('stored rows a record refuses', () => {

@@ -1,10 +1,12 @@
-// What the layout and upgrade passes need of the database object, named here so that they depend on this
-// module and not on DB.ts, which delegates to them: the imports run DB -> layout/upgrade -> operations.
+// What the layout, upgrade, table and file modules need of the database object, named here so that they
+// depend on this module and not on DB.ts, which delegates to them: the imports run DB -> those -> operations.
 import type { Breaker } from '../models/Breaker';
+import type { Fixture } from '../models/Fixture';
 import type { FixtureType } from '../models/FixtureType';
 import type { Panel } from '../models/Panel';
+import type { Room } from '../models/Room';
 import { platform } from '../platform';
-import type { ConnectionSlot, SqlExecutor } from './connection';
+import type { Connection, ConnectionSlot, SqlExecutor } from './connection';
 
 /** The queue, the background work and the queries a layout pass uses. */
 export interface LayoutOperations {
@@ -35,6 +37,22 @@ export interface UpgradeOperations extends LayoutOperations {
   initFixtureTypes(options?: { db?: SqlExecutor; purge?: boolean }): Promise<void>;
   fetchPanels(options?: { db?: SqlExecutor; house?: number }): Promise<Panel[]>;
   fixPanelBreakers(db: SqlExecutor, panel: Panel): Promise<void>;
+}
+
+/** What the table and file modules need besides: the queries they call across tables, and the main file. */
+export interface DataOperations extends UpgradeOperations {
+  /** The main database file's path. */
+  readonly mainPath: string;
+  fetchFixtures(options?: { breaker?: string; db?: SqlExecutor }): Promise<Fixture[]>;
+  saveFixtureType(type: FixtureType, options?: { db?: SqlExecutor }): Promise<FixtureType>;
+  cleanupBreakersTable(options?: { db?: SqlExecutor }): Promise<void>;
+  getRoom(options?: { id?: number; label?: string; db?: SqlExecutor }): Promise<Room>;
+  saveRoom(room: Room, options?: { db?: SqlExecutor }): Promise<Room>;
+  savePanel(panel: Panel): Promise<Panel>;
+  onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+  getDefaultConnection(): Promise<Connection>;
+  getRemoteConnection(path: string): Promise<Connection>;
+  getDatabasePath(options?: { name?: string }): Promise<string>;
 }
 
 /** The path itself when nothing is there, else the first of path-2, path-3, ... that is free. */

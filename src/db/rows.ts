@@ -10,7 +10,7 @@ import { Panel } from '../models/Panel';
 import { Room } from '../models/Room';
 import { Settings } from '../models/Settings';
 import { crashReporter } from '../platform/crashReporter';
-import type { Row } from './connection';
+import type { Bindable, Row } from './connection';
 import type { TableName } from './schema';
 
 type Reader = (row: Row) => unknown;
@@ -94,4 +94,22 @@ export function readRows<T>(table: TableName, rows: readonly Row[], read: (row: 
     }
   }
   return out;
+}
+
+// Small helpers of the table modules' statements.
+
+/** The quoted column list of a SELECT, each name with the table alias when one is given. */
+export function cols(columns: readonly string[], prefix = ''): string {
+  return columns.map((c) => `${prefix}"${c}"`).join(', ');
+}
+
+/** Whether a record has been stored: a new one has no id, or 0. */
+export function hasId(id: number | null | undefined): id is number {
+  return id !== undefined && id !== null && id !== 0;
+}
+
+/** The row without its id, for an insert that lets the table choose it. */
+export function withoutId(row: Record<string, Bindable>): Record<string, Bindable> {
+  const { id: _id, ...rest } = row;
+  return rest;
 }

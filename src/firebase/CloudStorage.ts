@@ -1,4 +1,5 @@
 import { DB, DBTools } from '../db/DB';
+import { MIN_DATABASE_BYTES } from '../db/fileNames';
 import { navigatorKey } from '../global';
 import { log } from '../log';
 import { getBaseFolder } from '../functions/base';
@@ -17,7 +18,6 @@ import {
 
 /** The largest cloud copy of the database that is downloaded for the comparison. */
 export const MAX_COPY_BYTES = 1_048_576;
-const MIN_DATABASE_BYTES = 1000;
 /** A local file counts as newer than its cloud copy only this long after the copy was made. */
 const UPLOAD_MARGIN_MS = 30_000;
 /**

@@ -31,6 +31,7 @@ export class FirebaseProvider extends ChangeNotifier {
   constructor(db: DB = DB.instance) {
     super();
     this.db = db;
+    db.onPostWriteUpload(() => CloudStorage.instance.syncToCloudDB());
     const context = navigatorKey.currentContext;
     if (context) context.firebaseProvider = this;
     log('////////////== FirebaseProvider loaded. ==////////////');

@@ -1,9 +1,8 @@
+import { DATABASE_FILE_NAME as LOCAL_DB, REMOTE_DATABASE_FILE_NAME as REMOTE_DB } from '../db/fileNames';
+
 // The mapping between files of the documents folder and objects of the account's cloud folder: the same
 // relative path on both sides, "<documents>/a/b.pdf" <-> "<uid>/a/b.pdf". A cloud name comes from outside,
 // so it is taken apart segment by segment and never allowed to name a file outside the documents folder.
-
-const LOCAL_DB = 'Wattlegrid.db';
-const REMOTE_DB = 'WattlegridRemote.db';
 
 function withSlash(folder: string): string {
   return folder.endsWith('/') ? folder : `${folder}/`;

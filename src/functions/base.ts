@@ -1,11 +1,12 @@
 // Small file utilities on top of the documents folder.
 
 import { filesize } from 'filesize';
+import { DATABASE_FILE_NAME } from '../db/fileNames';
 import { platform, type FileEntry } from '../platform';
 import { log } from '../log';
 
 /** The database file in the documents folder. */
-export const databaseFileName = 'Wattlegrid.db';
+export const databaseFileName = DATABASE_FILE_NAME;
 
 /** How many database backups are kept. */
 export const backupsKept = 10;
