@@ -4,6 +4,7 @@ import { log } from '../log';
 import { afterPaint } from '../functions/afterPaint';
 import { closeForms } from '../functions/sheets';
 import { yieldToPage } from '../functions/yieldToPage';
+import { InFlight, errorText } from '../functions/inFlight';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, t, type AppLocale } from '../i18n';
 import { Breaker, BreakerLinks } from '../models/Breaker';
@@ -15,15 +16,12 @@ import { Room } from '../models/Room';
 import { Settings } from '../models/Settings';
 import { platform } from '../platform';
 import { appInfo, type VersionInfo } from '../platform/appInfo';
+import { ChangeNotifier } from './ChangeNotifier';
 
-export type Listener = () => void;
+export type { Listener } from './ChangeNotifier';
 
 /** The uuid that marks the sample panel of the developer section. */
 export const DEMO_PANEL_UUID = 'demo-panel';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
 
 function digitsOf(label: string): number | undefined {
   const digits = label.replace(/\D/g, '');
@@ -38,11 +36,15 @@ declare module '../global' {
 }
 
 /**
- * The app's one state holder. Screens read its fields through selectors and change data only through
- * its operations; every reload replaces its list and then notifies, so a listener never sees a half-built
+ * The app's one state holder. Screens read its fields through selectors and change data through its
+ * operations; every reload replaces its list and then notifies, so a listener never sees a half-built
  * list. It knows nothing of React: the binding lives in useApp.
+ * Three screens call `DB.instance` themselves: PanelEdit gives the panel's breakers its new default amps
+ * (`setDefaultBreakerAmps`) just before `savePanel`, whose reload shows them; Root puts the last writes in
+ * the file as the app is paused (`flush`); SyncConflictScreen counts the fixtures of the local file and of
+ * the downloaded one (`getApplicationStats`). None of them needs a list of the holder.
  */
-export class AppProvider {
+export class AppProvider extends ChangeNotifier {
   darkMode = false;
   private _androidMode = false;
   /** The tab view's key: a new one rebuilds every tab. */
@@ -89,14 +91,14 @@ export class AppProvider {
   activeRooms: Room[] = [];
   inactiveRooms: Room[] = [];
 
-  private readonly listeners = new Set<Listener>();
   /** The selection of the house that `loadHouses` started: its panels, current panel and rooms. */
   private houseShown: Promise<void> = Promise.resolve();
-  private readonly pending = new Set<Promise<void>>();
+  private readonly work = new InFlight();
   /** The panel to choose again, by id, when the lists are read anew after the data was replaced. */
   private panelAfterReplace: number | undefined;
 
   constructor(db: DB = DB.instance) {
+    super();
     this.db = db;
     // A stamped write reloads the settings here.
     db.onPostWrite(() => this.loadSettings());
@@ -104,21 +106,6 @@ export class AppProvider {
     const context = navigatorKey.currentContext;
     if (context) context.appProvider = this;
     log('////////////== AppProvider loaded. ==////////////');
-  }
-
-  // ---- change notification ----
-
-  /** Registers a listener; returns the function that removes it. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Calls every listener synchronously. */
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   /**
@@ -132,24 +119,22 @@ export class AppProvider {
     } catch (e) {
       run = Promise.reject(e);
     }
-    const tracked: Promise<void> = run
-      .then(
+    return this.work.track(
+      run.then(
         () => undefined,
         (e: unknown) => log(`AppProvider.${what} failed: ${errorText(e)}`),
-      )
-      .finally(() => this.pending.delete(tracked));
-    this.pending.add(tracked);
-    return tracked;
+      ),
+    );
   }
 
   /** True while a step started without waiting is still running. */
   get busy(): boolean {
-    return this.pending.size > 0;
+    return this.work.busy;
   }
 
   /** Resolves once every step started without waiting (and any it started in turn) has finished. */
-  async idle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  idle(): Promise<void> {
+    return this.work.idle();
   }
 
   private get houseIdOrDefault(): number {
@@ -163,10 +148,7 @@ export class AppProvider {
    * failure reaches the caller; `idle` waits for it as for a started step, defaults and all.
    */
   bootstrap(): Promise<void> {
-    const run = this.bootstrapSteps();
-    const tracked: Promise<void> = run.catch(() => undefined).finally(() => this.pending.delete(tracked));
-    this.pending.add(tracked);
-    return run;
+    return this.work.track(this.bootstrapSteps());
   }
 
   private async bootstrapSteps(): Promise<void> {
