@@ -17,16 +17,12 @@ import { Settings } from '../models/Settings';
 import { platform } from '../platform';
 import { appInfo, type VersionInfo } from '../platform/appInfo';
 import { ChangeNotifier } from './ChangeNotifier';
+import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './searches';
 
 export type { Listener } from './ChangeNotifier';
 
 /** The uuid that marks the sample panel of the developer section. */
 export const DEMO_PANEL_UUID = 'demo-panel';
-
-function digitsOf(label: string): number | undefined {
-  const digits = label.replace(/\D/g, '');
-  return digits === '' ? undefined : Number.parseInt(digits, 10);
-}
 
 declare module '../global' {
   interface AppContext {
@@ -411,28 +407,11 @@ export class AppProvider extends ChangeNotifier {
   async loadPanelFixtures(panelId: number): Promise<void> {
     const list = this.allFixtures.filter((f) => f.panelId === panelId);
     for (const fixture of list) this.labelFixture(fixture);
-    list.sort((a, b) => this.compareFixtures(a, b));
+    const tandemOf = (f: Fixture) => this.breakerByUuid(f.breakerUuid)?.tandem ?? 0;
+    list.sort((a, b) => compareFixtures(a, b, tandemOf));
     this.panelFixtures = list;
-    this.filteredFixtures = this.fixtureFilter.length > 1 ? this.matchFixtures(this.fixtureFilter) : list;
+    this.filteredFixtures = this.fixtureFilter.length > 1 ? matchFixtures(list, this.fixtureFilter) : list;
     this.notifyListeners();
-  }
-
-  /**
-   * By breaker number, the fixtures of one slot by tandem half. Fixtures without a breaker go last, and a
-   * label without digits after the numbered ones, so the order is total.
-   */
-  private compareFixtures(a: Fixture, b: Fixture): number {
-    const aNone = a.breakerLabel === '';
-    const bNone = b.breakerLabel === '';
-    if (aNone || bNone) return Number(aNone) - Number(bNone);
-    if (a.breakerLabel === b.breakerLabel) {
-      const ta = this.breakerByUuid(a.breakerUuid)?.tandem ?? 0;
-      const tb = this.breakerByUuid(b.breakerUuid)?.tandem ?? 0;
-      return ta - tb;
-    }
-    const na = digitsOf(a.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
-    const nb = digitsOf(b.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
-    return na - nb || (a.breakerLabel < b.breakerLabel ? -1 : 1);
   }
 
   async loadRooms(house: number): Promise<Room[]> {
@@ -631,36 +610,13 @@ export class AppProvider extends ChangeNotifier {
 
   // ---- searches ----
 
-  /**
-   * The panel's breakers row by row, each row in number order (reversed for a descending panel). The search
-   * shows its result in this order too: in the panel's own order the rows of an alternating panel would
-   * interleave, and a group's tall cells would reach up over breakers of another row.
-   */
+  /** The panel's breakers row by row, as the search shows them: its rules are in searches.ts. */
   private breakersByRow(): Breaker[] {
-    const byRow = [...this.panelBreakers].sort(
-      (a, b) => a.row - b.row || a.weight - b.weight || a.tandem - b.tandem,
-    );
-    if (this.currentPanel.breakerOrder === 'DESC') byRow.reverse();
-    return byRow;
+    return breakersByRow(this.panelBreakers, this.currentPanel.breakerOrder);
   }
 
   private matchBreakers(t: string): Breaker[] {
-    const has = (text: string | undefined) => (text ?? '').toLowerCase().includes(t);
-    const matches = this.panelBreakers.filter(
-      (b) =>
-        b.label.includes(t) ||
-        has(b.notes) ||
-        b.fixtures.some((f) => has(f.notes) || has(f.type) || has(f.label) || has(f.roomLabel)),
-    );
-    const roots = new Set(matches.map((b) => b.uuid));
-    return this.breakersByRow().filter((b) => roots.has((b.rootBreaker ?? b).uuid));
-  }
-
-  private matchFixtures(t: string): Fixture[] {
-    const has = (text: string) => text.toLowerCase().includes(t);
-    return this.panelFixtures.filter(
-      (f) => f.breakerLabel.includes(t) || has(f.type) || has(f.label) || has(f.notes) || has(f.roomLabel),
-    );
+    return matchBreakers(this.panelBreakers, this.breakersByRow(), t);
   }
 
   /**
@@ -685,7 +641,7 @@ export class AppProvider extends ChangeNotifier {
     log(`searchFixtures filter:${t}, _filter:${this.fixtureFilter}`);
     this.fixtureFilter = t;
     for (const f of this.panelFixtures) log(`searchFixtures roomLabel - ${f.roomLabel}`);
-    this.filteredFixtures = t.length > 1 ? this.matchFixtures(t) : this.panelFixtures;
+    this.filteredFixtures = t.length > 1 ? matchFixtures(this.panelFixtures, t) : this.panelFixtures;
     log(`searchFixtures("${t}") ${this.filteredFixtures.length}`);
     this.notifyListeners();
   }
