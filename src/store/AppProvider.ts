@@ -6,7 +6,7 @@ import { closeForms } from '../functions/sheets';
 import { yieldToPage } from '../functions/yieldToPage';
 import { InFlight, errorText } from '../functions/inFlight';
 import { sortBreakers } from '../functions/values';
-import { LocaleSettings, t, type AppLocale } from '../i18n';
+import { LocaleSettings, type AppLocale } from '../i18n';
 import { Breaker, BreakerLinks } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
 import { FixtureType } from '../models/FixtureType';
@@ -17,12 +17,12 @@ import { Settings } from '../models/Settings';
 import { platform } from '../platform';
 import { appInfo, type VersionInfo } from '../platform/appInfo';
 import { ChangeNotifier } from './ChangeNotifier';
+import { DEMO_PANEL_UUID, buildDemoPanel } from './demoPanel';
 import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './searches';
 
 export type { Listener } from './ChangeNotifier';
 
-/** The uuid that marks the sample panel of the developer section. */
-export const DEMO_PANEL_UUID = 'demo-panel';
+export { DEMO_PANEL_UUID } from './demoPanel';
 
 declare module '../global' {
   interface AppContext {
@@ -772,106 +772,8 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async buildDemoPanel(): Promise<void> {
-    const old = await this.db.getPanel({ uuid: DEMO_PANEL_UUID });
-    await this.removePanel(old);
-    const panel = new Panel({
-      uuid: DEMO_PANEL_UUID,
-      label: t().demo.label,
-      amps: '100/208V 125A',
-      breakerCount: 30,
-    });
-    const saved = await this.savePanel(panel);
-    await this.setCurrentPanel(saved);
-    const random = () => Math.random();
-    const rooms = t().rooms;
-    const byWeight = (n: number, tandem?: number) =>
-      this.panelBreakers.find((b) => b.weight === n && (tandem === undefined || b.tandem === tandem));
-    const link = async (b: Breaker, to: Breaker | undefined) => {
-      b.linkedUuid = to?.uuid ?? '';
-      await this.saveBreaker(b);
-    };
-    const named = (label: string) => this.getRoomByLabel(label).id ?? 0;
-    // With no rooms at all there is nothing to draw from: the fixture gets no room.
-    const randomRoom = () => {
-      if (this.rooms.length === 0) return 0;
-      return this.rooms[Math.floor(random() * this.rooms.length)].id ?? 0;
-    };
-    const addFixture = (b: Breaker, type: string, roomId: number) =>
-      this.saveFixture(
-        new Fixture({ breakerId: b.id ?? 0, breakerUuid: b.uuid, houseId: b.houseId, type, roomId }),
-      );
-
-    for (const b of [...this.panelBreakers]) {
-      switch (b.weight) {
-        case 1:
-          await addFixture(b, 'lights', named(rooms.bedroom));
-          await addFixture(b, 'receptacle', named(rooms.bedroom));
-          break;
-        case 2:
-          b.notes = 'Patio';
-          b.function = 'GFCI';
-          await this.saveBreaker(b);
-          break;
-        case 3:
-          b.function = 'AFCI';
-          await this.saveBreaker(b);
-          await addFixture(b, 'lights', named(rooms.kitchen));
-          break;
-        case 4:
-          b.tandem = 1;
-          await this.saveBreaker(b);
-          break;
-        case 6:
-          b.tandem = 1;
-          await this.saveBreaker(b);
-          await link(b, byWeight(4, 2));
-          break;
-        case 7:
-          await addFixture(b, 'receptacle', randomRoom());
-          await addFixture(b, 'lights', named(rooms.garage));
-          break;
-        case 9:
-          b.function = 'AFCI';
-          await this.saveBreaker(b);
-          break;
-        case 17:
-          b.amps = '60';
-          await this.saveBreaker(b);
-          await addFixture(b, 'range', named(rooms.kitchen));
-          break;
-        case 18:
-          b.amps = '60';
-          await this.saveBreaker(b);
-          await addFixture(b, 'ac', named(rooms.hallway));
-          break;
-        case 20:
-          await link(b, byWeight(18));
-          break;
-        case 22:
-          await link(b, byWeight(20));
-          break;
-        case 23:
-          b.function = 'Dual';
-          b.amps = '30';
-          await this.saveBreaker(b);
-          await addFixture(b, 'disposal', named(rooms.kitchen));
-          await addFixture(b, 'receptacle', named(rooms.kitchen));
-          break;
-        case 25:
-          await link(b, byWeight(23));
-          break;
-        case 27:
-          b.amps = '30';
-          await this.saveBreaker(b);
-          await addFixture(b, 'dryer', named(rooms.laundryRoom));
-          break;
-        case 29:
-          await link(b, byWeight(27));
-          break;
-        default:
-          await addFixture(b, 'receptacle', randomRoom());
-      }
-    }
+  /** The developer section's sample panel, built anew: see demoPanel.ts. */
+  buildDemoPanel(): Promise<void> {
+    return buildDemoPanel(this);
   }
 }
