@@ -4,7 +4,7 @@ import { log } from '../log';
 import { afterPaint } from '../functions/afterPaint';
 import { closeForms } from '../functions/sheets';
 import { yieldToPage } from '../functions/yieldToPage';
-import { InFlight, errorText } from '../functions/inFlight';
+import { errorText } from '../functions/inFlight';
 import { sortBreakers } from '../functions/values';
 import { LocaleSettings, type AppLocale } from '../i18n';
 import { Breaker, BreakerLinks } from '../models/Breaker';
@@ -13,10 +13,8 @@ import { FixtureType } from '../models/FixtureType';
 import { House } from '../models/House';
 import { Panel } from '../models/Panel';
 import { Room } from '../models/Room';
-import { Settings } from '../models/Settings';
 import { platform } from '../platform';
-import { appInfo, type VersionInfo } from '../platform/appInfo';
-import { ChangeNotifier } from './ChangeNotifier';
+import { AppSettings } from './AppSettings';
 import { DEMO_PANEL_UUID, buildDemoPanel } from './demoPanel';
 import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './searches';
 
@@ -40,15 +38,9 @@ declare module '../global' {
  * the file as the app is paused (`flush`); SyncConflictScreen counts the fixtures of the local file and of
  * the downloaded one (`getApplicationStats`). None of them needs a list of the holder.
  */
-export class AppProvider extends ChangeNotifier {
-  darkMode = false;
-  private _androidMode = false;
-  /** The tab view's key: a new one rebuilds every tab. */
-  refreshKey: string = platform().ids.uuid();
-  readonly db: DB;
+export class AppProvider extends AppSettings {
   /** A logger of its own, for the debug record of `saveBreaker`. */
   readonly logger = new Logger();
-  settings = new Settings();
   currentHouse = new House();
   houses: House[] = [];
   currentPanel = new Panel();
@@ -82,55 +74,21 @@ export class AppProvider extends ChangeNotifier {
   panelFixtures: Fixture[] = [];
   totalFixtures = 0;
   fixtureTypes: FixtureType[] = [];
-  _version: VersionInfo | undefined;
   rooms: Room[] = [];
   activeRooms: Room[] = [];
   inactiveRooms: Room[] = [];
 
   /** The selection of the house that `loadHouses` started: its panels, current panel and rooms. */
   private houseShown: Promise<void> = Promise.resolve();
-  private readonly work = new InFlight();
   /** The panel to choose again, by id, when the lists are read anew after the data was replaced. */
   private panelAfterReplace: number | undefined;
 
   constructor(db: DB = DB.instance) {
-    super();
-    this.db = db;
-    // A stamped write reloads the settings here.
-    db.onPostWrite(() => this.loadSettings());
+    super(db);
     // Code without a view reaches the holder through the app context.
     const context = navigatorKey.currentContext;
     if (context) context.appProvider = this;
     log('////////////== AppProvider loaded. ==////////////');
-  }
-
-  /**
-   * Begins a step without waiting for it. Its failure is logged, never passed on, and `idle` waits for it.
-   * The task is called at once, so its first statement is queued before anything issued after it.
-   */
-  private start(what: string, task: () => Promise<unknown>): Promise<void> {
-    let run: Promise<unknown>;
-    try {
-      run = task();
-    } catch (e) {
-      run = Promise.reject(e);
-    }
-    return this.work.track(
-      run.then(
-        () => undefined,
-        (e: unknown) => log(`AppProvider.${what} failed: ${errorText(e)}`),
-      ),
-    );
-  }
-
-  /** True while a step started without waiting is still running. */
-  get busy(): boolean {
-    return this.work.busy;
-  }
-
-  /** Resolves once every step started without waiting (and any it started in turn) has finished. */
-  idle(): Promise<void> {
-    return this.work.idle();
   }
 
   private get houseIdOrDefault(): number {
@@ -170,12 +128,6 @@ export class AppProvider extends ChangeNotifier {
     }
     const types = await this.db.fetchFixtureTypes();
     if (types.length < 4) await this.db.initFixtureTypes({ purge: false });
-  }
-
-  async loadSettings(): Promise<void> {
-    this.settings = await this.db.getSettings();
-    log(`loadSettings: ${JSON.stringify(this.settings.toMap())}`);
-    this.notifyListeners();
   }
 
   async loadHouses(): Promise<void> {
@@ -646,69 +598,7 @@ export class AppProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- preferences and flags ----
-
-  private async setPreference(write: Promise<void>, reload: 'wait' | 'start'): Promise<void> {
-    await write;
-    if (reload === 'wait') await this.loadSettings();
-    else this.start('loadSettings', () => this.loadSettings());
-  }
-
-  setWireGaugeScale(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('wireGaugeScale', value), 'wait');
-  }
-
-  setUnitsOfMeasure(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('unitsOfMeasure', value), 'start');
-  }
-
-  setPaperSize(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('paperSize', value), 'start');
-  }
-
-  setFontScale(value: number): Promise<void> {
-    return this.setPreference(platform().preferences.setDouble('fontScale', value), 'start');
-  }
-
-  setFooterText(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('footerText', value), 'wait');
-  }
-
-  setPrintOptions(value: string[]): Promise<void> {
-    return this.setPreference(platform().preferences.setStringList('printOptions', value), 'start');
-  }
-
-  setPanelView(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('panelView', value), 'start');
-  }
-
-  enableCloudSync(value: boolean): Promise<void> {
-    return this.setPreference(platform().preferences.setBool('cloudSync', value), 'wait');
-  }
-
-  setDarkMode(value: boolean): void {
-    this.darkMode = value;
-    this.notifyListeners();
-  }
-
-  get androidMode(): boolean {
-    return this._androidMode;
-  }
-
-  set androidMode(value: boolean) {
-    this._androidMode = value;
-    this.notifyListeners();
-  }
-
-  setRefreshKey(): void {
-    this.refreshKey = platform().ids.uuid();
-    this.notifyListeners();
-  }
-
-  async setVersionInfo(): Promise<void> {
-    this._version = await appInfo().versionInfo();
-    this.notifyListeners();
-  }
+  // ---- the edit selection ----
 
   async setCurrentRoom(_room: Room): Promise<void> {
     this.notifyListeners();
