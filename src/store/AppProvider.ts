@@ -121,10 +121,7 @@ export class AppProvider extends AppSettings {
     const rooms = await this.db.fetchRooms(1);
     if (rooms.length === 0) {
       await this.db.initRooms();
-      const h = this.houseIdOrDefault;
-      await this.loadRooms(h);
-      await this.loadActiveRooms(h);
-      await this.loadInactiveRooms(h);
+      await this.reloadRooms(this.houseIdOrDefault);
     }
     const types = await this.db.fetchFixtureTypes();
     if (types.length < 4) await this.db.initFixtureTypes({ purge: false });
@@ -389,6 +386,18 @@ export class AppProvider extends AppSettings {
     this.notifyListeners();
   }
 
+  /** The house's rooms read anew, and then which of them the current panel's fixtures use. */
+  private async reloadRooms(house: number): Promise<void> {
+    await this.loadRooms(house);
+    await this.reloadRoomActivity(house);
+  }
+
+  /** Which rooms the current panel's fixtures use, and the others. */
+  private async reloadRoomActivity(house: number): Promise<void> {
+    await this.loadActiveRooms(house);
+    await this.loadInactiveRooms(house);
+  }
+
   async loadFixtureTypes(): Promise<FixtureType[]> {
     const types = await this.db.fetchFixtureTypes();
     this.fixtureTypes = types;
@@ -484,8 +493,7 @@ export class AppProvider extends AppSettings {
     const h = fixture.houseId;
     // Each step in a task of its own: in a large house the reloads together would hold the page a while.
     await this.updateTotalFixtureCount(h);
-    await this.loadActiveRooms(h);
-    await this.loadInactiveRooms(h);
+    await this.reloadRoomActivity(h);
     await yieldToPage();
     const read = await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
     await yieldToPage();
@@ -504,9 +512,7 @@ export class AppProvider extends AppSettings {
   async saveRoom(room: Room): Promise<void> {
     const renamed = room.id !== undefined;
     await this.db.saveRoom(room);
-    await this.loadRooms(room.houseId);
-    await this.loadActiveRooms(room.houseId);
-    await this.loadInactiveRooms(room.houseId);
+    await this.reloadRooms(room.houseId);
     // The fixtures carry their room's label from the fixture query: a renamed room must not keep showing
     // its old name in the fixture rows.
     if (renamed) await this.loadFixtures();
@@ -536,8 +542,7 @@ export class AppProvider extends AppSettings {
     const h = fixture.houseId;
     await this.loadFixtures();
     await this.updateTotalFixtureCount(h);
-    await this.loadActiveRooms(h);
-    await this.loadInactiveRooms(h);
+    await this.reloadRoomActivity(h);
     await this.loadBreakers();
   }
 
@@ -554,10 +559,7 @@ export class AppProvider extends AppSettings {
     if (room.id === undefined || room.label === '') return;
     const id = room.id;
     await this.start('removeRoom: deletion', () => this.db.deleteRoom(id));
-    const h = this.houseIdOrDefault;
-    await this.loadRooms(h);
-    await this.loadActiveRooms(h);
-    await this.loadInactiveRooms(h);
+    await this.reloadRooms(this.houseIdOrDefault);
   }
 
   // ---- searches ----
