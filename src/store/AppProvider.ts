@@ -16,6 +16,7 @@ import { Room } from '../models/Room';
 import { platform } from '../platform';
 import { AppSettings } from './AppSettings';
 import { DEMO_PANEL_UUID, buildDemoPanel } from './demoPanel';
+import { copiesWithFixtures, groupRoots, placeFixture } from './fixtureRows';
 import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './searches';
 
 export type { Listener } from './ChangeNotifier';
@@ -248,35 +249,16 @@ export class AppProvider extends AppSettings {
     house: number,
     uuids: ReadonlyArray<string | undefined>,
   ): Promise<Fixture[]> {
-    const roots = new Set<Breaker>();
-    for (const uuid of uuids) {
-      if (!uuid) continue;
-      const breaker = this.breakerByUuid(uuid);
-      if (!breaker || breaker.houseId !== house) {
-        await this.loadBreakers({ house });
-        return [];
-      }
-      roots.add(breaker.rootBreaker ?? breaker);
+    const roots = groupRoots(uuids, (uuid) => this.breakerByUuid(uuid), house);
+    if (!roots) {
+      await this.loadBreakers({ house });
+      return [];
     }
     if (roots.size === 0) return [];
     const members = this.houseBreakers.filter((b) => roots.has(b.rootBreaker ?? b));
     // One query for all of them: each query of the fixtures reads the breaker table once.
     const read = await this.db.fetchFixtures({ breakers: members.map((b) => b.uuid) });
-    const byBreaker = new Map<string, Fixture[]>();
-    for (const f of read) {
-      const list = byBreaker.get(f.breakerUuid);
-      if (list) list.push(f);
-      else byBreaker.set(f.breakerUuid, [f]);
-    }
-    const copies = new Map(
-      members.map((b) => {
-        const copy = b.copy();
-        copy.fixtures = [...(byBreaker.get(b.uuid) ?? [])];
-        return [b, copy] as const;
-      }),
-    );
-    for (const [b, copy] of copies)
-      copy.rootBreaker = b.rootBreaker && (copies.get(b.rootBreaker) ?? b.rootBreaker);
+    const copies = copiesWithFixtures(members, read);
     const swap = (list: Breaker[]) => list.map((b) => copies.get(b) ?? b);
     this.houseBreakers = swap(this.houseBreakers);
     this.panelBreakers = swap(this.panelBreakers);
@@ -333,10 +315,9 @@ export class AppProvider extends AppSettings {
   }
 
   /**
-   * After a save of one fixture, that fixture read anew in place of its old entry; the rest of the list is
-   * as the whole reload gives it, since nothing else changed. It goes among the fixtures of its breaker in
-   * label order, where the whole reload puts it (the lists by breaker keep that order). `known` are rows
-   * just read that may hold it. A row that does not read back makes it the whole reload.
+   * After a save of one fixture, that fixture read anew in place of its old entry (`placeFixture`); the rest
+   * of the list is as the whole reload gives it, since nothing else changed. `known` are rows just read that
+   * may hold it. A row that does not read back makes it the whole reload.
    */
   private async reloadFixture(id: number | undefined, known: readonly Fixture[]): Promise<void> {
     const found = known.find((f) => f.id !== undefined && f.id === id);
@@ -345,12 +326,7 @@ export class AppProvider extends AppSettings {
     const fixture = read[0];
     this.labelFixture(fixture);
     fixture.typeLabel = this.fixtureTypes.find((type) => type.key === fixture.type)?.label ?? '';
-    const rest = this.allFixtures.filter((f) => f.id !== id);
-    const sameBreaker = (f: Fixture) => f.breakerUuid === fixture.breakerUuid;
-    const after = rest.findIndex((f) => sameBreaker(f) && f.label > fixture.label);
-    const last = rest.findLastIndex(sameBreaker);
-    rest.splice(after >= 0 ? after : last >= 0 ? last + 1 : rest.length, 0, fixture);
-    await this.showFixtures(rest);
+    await this.showFixtures(placeFixture(this.allFixtures, fixture));
   }
 
   async loadPanelFixtures(panelId: number): Promise<void> {
