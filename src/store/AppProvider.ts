@@ -231,8 +231,7 @@ export class AppProvider extends AppSettings {
     const desc = this.getPanelById(panelId).breakerOrder === 'DESC';
     this.houseBreakers = sortBreakers(all, desc);
     this.panelBreakers = sortBreakers(onPanel, desc);
-    this.rowBreakers =
-      this.breakerFilter.length > 1 ? this.matchBreakers(this.breakerFilter) : this.breakersByRow();
+    this.rowBreakers = this.rowsFor(this.breakerFilter);
     this.breakers = this.panelBreakers.filter((b) => b.labelExtended !== '');
     this.currentPanel.breakers = this.panelBreakers;
     log(`_allBreakers length - ${onPanel.length} / ${this.panelBreakers.length}`);
@@ -407,18 +406,10 @@ export class AppProvider extends AppSettings {
   async saveBreaker(breaker: Breaker): Promise<void> {
     this.logger.debug(`saveBreaker() ${JSON.stringify(breaker.toMap())}`);
     // A breaker without a panel is not saved, so neither is a B half for it (it would land on panel 1).
-    if (breaker.tandem === 1 && breaker.panelId > 0) {
-      const hasB = this.panelBreakers.some((b) => b.label === breaker.label && b.tandem === 2);
-      if (!hasB) {
-        const half = new Breaker({
-          label: breaker.label,
-          amps: breaker.amps,
-          panelId: breaker.panelId,
-          row: breaker.row,
-          tandem: 2,
-        });
-        await this.db.saveBreaker(half);
-      }
+    const { label, amps, panelId, row } = breaker;
+    const hasB = this.panelBreakers.some((b) => b.label === label && b.tandem === 2);
+    if (breaker.tandem === 1 && panelId > 0 && !hasB) {
+      await this.db.saveBreaker(new Breaker({ label, amps, panelId, row, tandem: 2 }));
     }
     const removal =
       breaker.tandem === 0
@@ -426,12 +417,11 @@ export class AppProvider extends AppSettings {
             this.db.deleteBreaker(breaker.label, breaker.panelId, { tandem: 2 }),
           )
         : undefined;
-    if (breaker.panelId > 0) {
+    if (panelId > 0) {
       // The save and the reload must see the removal; waiting for it (its failure logged) makes that certain.
       await removal;
       await this.db.saveBreaker(breaker);
-      await this.loadBreakers({ panel: breaker.panelId, row: breaker.row });
-      const panelId = breaker.panelId;
+      await this.loadBreakers({ panel: panelId, row });
       this.start('loadPanelFixtures', () => this.loadPanelFixtures(panelId));
     }
     // Stamp, then upload: a copy carrying the previous stamp loses to any device stamped since, which then
@@ -540,13 +530,10 @@ export class AppProvider extends AppSettings {
 
   // ---- searches ----
 
-  /** The panel's breakers row by row, as the search shows them: its rules are in searches.ts. */
-  private breakersByRow(): Breaker[] {
-    return breakersByRow(this.panelBreakers, this.currentPanel.breakerOrder);
-  }
-
-  private matchBreakers(t: string): Breaker[] {
-    return matchBreakers(this.panelBreakers, this.breakersByRow(), t);
+  /** What the breaker search shows for the lower-case text `t`, row by row: the rules are in searches.ts. */
+  private rowsFor(t: string): Breaker[] {
+    const byRow = breakersByRow(this.panelBreakers, this.currentPanel.breakerOrder);
+    return t.length > 1 ? matchBreakers(this.panelBreakers, byRow, t) : byRow;
   }
 
   /**
@@ -559,7 +546,7 @@ export class AppProvider extends AppSettings {
     if (t === this.breakerFilter) return;
     log(`searchBreakers filter:${t}, _filter:${this.breakerFilter}`);
     this.breakerFilter = t;
-    this.rowBreakers = t.length > 1 ? this.matchBreakers(t) : this.breakersByRow();
+    this.rowBreakers = this.rowsFor(t);
     log(`searchBreakers("${t}") ${this.rowBreakers.length}`);
     this.notifyListeners();
   }
