@@ -14,7 +14,7 @@ import { House } from '../models/House';
 import { Panel } from '../models/Panel';
 import { Room } from '../models/Room';
 import { platform } from '../platform';
-import { AppSettings } from './AppSettings';
+import { ViewState } from './ViewState';
 import { DEMO_PANEL_UUID, buildDemoPanel } from './demoPanel';
 import { copiesWithFixtures, groupRoots, placeFixture } from './fixtureRows';
 import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './searches';
@@ -22,6 +22,8 @@ import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './
 export type { Listener } from './ChangeNotifier';
 
 export { DEMO_PANEL_UUID } from './demoPanel';
+
+type BreakerLoad = { house?: number; panel?: number; row?: unknown };
 
 declare module '../global' {
   interface AppContext {
@@ -39,7 +41,7 @@ declare module '../global' {
  * the file as the app is paused (`flush`); SyncConflictScreen counts the fixtures of the local file and of
  * the downloaded one (`getApplicationStats`). None of them needs a list of the holder.
  */
-export class AppProvider extends AppSettings {
+export class AppProvider extends ViewState {
   /** A logger of its own, for the debug record of `saveBreaker`. */
   readonly logger = new Logger();
   currentHouse = new House();
@@ -52,8 +54,6 @@ export class AppProvider extends AppSettings {
   panelBreakers: Breaker[] = [];
   houseBreakers: Breaker[] = [];
   breakerTotal = 0;
-  private _currentFixtureGroup: Fixture[] = [];
-  private _editFixture: Fixture | undefined;
   /**
    * Fixtures whose delete has been issued. Lists that screens took at a tap leave them out, so no row
    * opens an editor for a fixture that is gone.
@@ -184,8 +184,7 @@ export class AppProvider extends AppSettings {
   async setCurrentPanel(panel: Panel): Promise<void> {
     if (panel.id === undefined || panel.id !== this.currentPanel.id) this.dropSearches();
     this.currentPanel = panel;
-    this._currentFixtureGroup = [];
-    this._editFixture = undefined;
+    this.dropSelection();
     await this.loadBreakers({ panel: panel.id, row: 1 });
     this.start('loadFixtures', () => this.loadFixtures());
     const h = this.houseIdOrDefault;
@@ -200,8 +199,7 @@ export class AppProvider extends AppSettings {
   private clearCurrentPanel(): void {
     this.dropSearches();
     this.currentPanel = new Panel();
-    this._currentFixtureGroup = [];
-    this._editFixture = undefined;
+    this.dropSelection();
     this.panelBreakers = [];
     this.breakers = [];
     this.rowBreakers = [];
@@ -217,11 +215,7 @@ export class AppProvider extends AppSettings {
     this.fixtureFilter = '';
   }
 
-  async loadBreakers({
-    house = 1,
-    panel,
-    row,
-  }: { house?: number; panel?: number; row?: unknown } = {}): Promise<void> {
+  async loadBreakers({ house = 1, panel, row }: BreakerLoad = {}): Promise<void> {
     log(`++++++++++ AppProvider.loadBreakers(${house}, ${panel}, ${row}) ++++++++++`);
     const panelId = panel === undefined || panel < 1 ? (this.currentPanel.id ?? 1) : panel;
     const all = await this.db.fetchBreakers({ house });
@@ -396,9 +390,7 @@ export class AppProvider extends AppSettings {
   }
 
   getFixtureTypeById(key: string): FixtureType {
-    let found = FixtureType.empty();
-    for (const type of this.fixtureTypes) if (type.key === key) found = type;
-    return found;
+    return this.fixtureTypes.findLast((type) => type.key === key) ?? FixtureType.empty();
   }
 
   // ---- editing ----
@@ -464,8 +456,7 @@ export class AppProvider extends AppSettings {
     const read = await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
     await yieldToPage();
     await this.reloadFixture(fixture.id, read);
-    this._editFixture = undefined;
-    this._currentFixtureGroup = [];
+    this.dropSelection();
     this.notifyListeners();
   }
 
@@ -560,34 +551,6 @@ export class AppProvider extends AppSettings {
     for (const f of this.panelFixtures) log(`searchFixtures roomLabel - ${f.roomLabel}`);
     this.filteredFixtures = t.length > 1 ? matchFixtures(this.panelFixtures, t) : this.panelFixtures;
     log(`searchFixtures("${t}") ${this.filteredFixtures.length}`);
-    this.notifyListeners();
-  }
-
-  // ---- the edit selection ----
-
-  async setCurrentRoom(_room: Room): Promise<void> {
-    this.notifyListeners();
-  }
-
-  get currentFixtureGroup(): Fixture[] {
-    return this._currentFixtureGroup;
-  }
-
-  set currentFixtureGroup(list: Fixture[]) {
-    this._currentFixtureGroup = list;
-    this.notifyListeners();
-  }
-
-  set editBreaker(_breaker: Breaker | undefined) {
-    this.notifyListeners();
-  }
-
-  get editFixture(): Fixture | undefined {
-    return this._editFixture;
-  }
-
-  set editFixture(fixture: Fixture | undefined) {
-    this._editFixture = fixture;
     this.notifyListeners();
   }
 

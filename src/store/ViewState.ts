@@ -1,23 +1,28 @@
 import type { DB } from '../db/DB';
 import { InFlight, errorText } from '../functions/inFlight';
 import { log } from '../log';
+import type { Breaker } from '../models/Breaker';
+import type { Fixture } from '../models/Fixture';
+import type { Room } from '../models/Room';
 import { Settings } from '../models/Settings';
 import { platform } from '../platform';
 import { appInfo, type VersionInfo } from '../platform/appInfo';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /**
- * The settings side of the app's one state holder, which extends it: the settings row, the device
- * preferences and the display flags, and the steps the holder starts without waiting. Nothing else makes
- * one; screens reach all of it on `AppProvider`.
+ * What the app's one state holder keeps besides the lists of the house: the settings row, the device
+ * preferences, the display flags and the editors' selection; and the steps it starts without waiting.
+ * `AppProvider` extends it and nothing else makes one: screens reach all of it there.
  */
-export class AppSettings extends ChangeNotifier {
+export class ViewState extends ChangeNotifier {
   darkMode = false;
   private _androidMode = false;
   /** The tab view's key: a new one rebuilds every tab. */
   refreshKey: string = platform().ids.uuid();
   settings = new Settings();
   _version: VersionInfo | undefined;
+  protected _currentFixtureGroup: Fixture[] = [];
+  protected _editFixture: Fixture | undefined;
   protected readonly work = new InFlight();
 
   constructor(readonly db: DB) {
@@ -121,5 +126,37 @@ export class AppSettings extends ChangeNotifier {
   async setVersionInfo(): Promise<void> {
     this._version = await appInfo().versionInfo();
     this.notifyListeners();
+  }
+
+  async setCurrentRoom(_room: Room): Promise<void> {
+    this.notifyListeners();
+  }
+
+  get currentFixtureGroup(): Fixture[] {
+    return this._currentFixtureGroup;
+  }
+
+  set currentFixtureGroup(list: Fixture[]) {
+    this._currentFixtureGroup = list;
+    this.notifyListeners();
+  }
+
+  set editBreaker(_breaker: Breaker | undefined) {
+    this.notifyListeners();
+  }
+
+  get editFixture(): Fixture | undefined {
+    return this._editFixture;
+  }
+
+  set editFixture(fixture: Fixture | undefined) {
+    this._editFixture = fixture;
+    this.notifyListeners();
+  }
+
+  /** No fixture group or fixture stays selected for an editor. */
+  protected dropSelection(): void {
+    this._currentFixtureGroup = [];
+    this._editFixture = undefined;
   }
 }
