@@ -4,31 +4,26 @@ import { log } from '../log';
 import { afterPaint } from '../functions/afterPaint';
 import { closeForms } from '../functions/sheets';
 import { yieldToPage } from '../functions/yieldToPage';
+import { errorText } from '../functions/inFlight';
 import { sortBreakers } from '../functions/values';
-import { LocaleSettings, t, type AppLocale } from '../i18n';
+import { LocaleSettings, type AppLocale } from '../i18n';
 import { Breaker, BreakerLinks } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
 import { FixtureType } from '../models/FixtureType';
 import { House } from '../models/House';
 import { Panel } from '../models/Panel';
 import { Room } from '../models/Room';
-import { Settings } from '../models/Settings';
 import { platform } from '../platform';
-import { appInfo, type VersionInfo } from '../platform/appInfo';
+import { ViewState } from './ViewState';
+import { DEMO_PANEL_UUID, buildDemoPanel } from './demoPanel';
+import { copiesWithFixtures, groupRoots, placeFixture } from './fixtureRows';
+import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './searches';
 
-export type Listener = () => void;
+export type { Listener } from './ChangeNotifier';
 
-/** The uuid that marks the sample panel of the developer section. */
-export const DEMO_PANEL_UUID = 'demo-panel';
+export { DEMO_PANEL_UUID } from './demoPanel';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-function digitsOf(label: string): number | undefined {
-  const digits = label.replace(/\D/g, '');
-  return digits === '' ? undefined : Number.parseInt(digits, 10);
-}
+type BreakerLoad = { house?: number; panel?: number; row?: unknown };
 
 declare module '../global' {
   interface AppContext {
@@ -38,19 +33,17 @@ declare module '../global' {
 }
 
 /**
- * The app's one state holder. Screens read its fields through selectors and change data only through
- * its operations; every reload replaces its list and then notifies, so a listener never sees a half-built
+ * The app's one state holder. Screens read its fields through selectors and change data through its
+ * operations; every reload replaces its list and then notifies, so a listener never sees a half-built
  * list. It knows nothing of React: the binding lives in useApp.
+ * Three screens call `DB.instance` themselves: PanelEdit gives the panel's breakers its new default amps
+ * (`setDefaultBreakerAmps`) just before `savePanel`, whose reload shows them; Root puts the last writes in
+ * the file as the app is paused (`flush`); SyncConflictScreen counts the fixtures of the local file and of
+ * the downloaded one (`getApplicationStats`). None of them needs a list of the holder.
  */
-export class AppProvider {
-  darkMode = false;
-  private _androidMode = false;
-  /** The tab view's key: a new one rebuilds every tab. */
-  refreshKey: string = platform().ids.uuid();
-  readonly db: DB;
+export class AppProvider extends ViewState {
   /** A logger of its own, for the debug record of `saveBreaker`. */
   readonly logger = new Logger();
-  settings = new Settings();
   currentHouse = new House();
   houses: House[] = [];
   currentPanel = new Panel();
@@ -61,8 +54,6 @@ export class AppProvider {
   panelBreakers: Breaker[] = [];
   houseBreakers: Breaker[] = [];
   breakerTotal = 0;
-  private _currentFixtureGroup: Fixture[] = [];
-  private _editFixture: Fixture | undefined;
   /**
    * Fixtures whose delete has been issued. Lists that screens took at a tap leave them out, so no row
    * opens an editor for a fixture that is gone.
@@ -84,72 +75,21 @@ export class AppProvider {
   panelFixtures: Fixture[] = [];
   totalFixtures = 0;
   fixtureTypes: FixtureType[] = [];
-  _version: VersionInfo | undefined;
   rooms: Room[] = [];
   activeRooms: Room[] = [];
   inactiveRooms: Room[] = [];
 
-  private readonly listeners = new Set<Listener>();
   /** The selection of the house that `loadHouses` started: its panels, current panel and rooms. */
   private houseShown: Promise<void> = Promise.resolve();
-  private readonly pending = new Set<Promise<void>>();
   /** The panel to choose again, by id, when the lists are read anew after the data was replaced. */
   private panelAfterReplace: number | undefined;
 
   constructor(db: DB = DB.instance) {
-    this.db = db;
-    // A stamped write reloads the settings here.
-    db.onPostWrite(() => this.loadSettings());
+    super(db);
     // Code without a view reaches the holder through the app context.
     const context = navigatorKey.currentContext;
     if (context) context.appProvider = this;
     log('////////////== AppProvider loaded. ==////////////');
-  }
-
-  // ---- change notification ----
-
-  /** Registers a listener; returns the function that removes it. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Calls every listener synchronously. */
-  notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /**
-   * Begins a step without waiting for it. Its failure is logged, never passed on, and `idle` waits for it.
-   * The task is called at once, so its first statement is queued before anything issued after it.
-   */
-  private start(what: string, task: () => Promise<unknown>): Promise<void> {
-    let run: Promise<unknown>;
-    try {
-      run = task();
-    } catch (e) {
-      run = Promise.reject(e);
-    }
-    const tracked: Promise<void> = run
-      .then(
-        () => undefined,
-        (e: unknown) => log(`AppProvider.${what} failed: ${errorText(e)}`),
-      )
-      .finally(() => this.pending.delete(tracked));
-    this.pending.add(tracked);
-    return tracked;
-  }
-
-  /** True while a step started without waiting is still running. */
-  get busy(): boolean {
-    return this.pending.size > 0;
-  }
-
-  /** Resolves once every step started without waiting (and any it started in turn) has finished. */
-  async idle(): Promise<void> {
-    while (this.pending.size > 0) await Promise.all([...this.pending]);
   }
 
   private get houseIdOrDefault(): number {
@@ -163,10 +103,7 @@ export class AppProvider {
    * failure reaches the caller; `idle` waits for it as for a started step, defaults and all.
    */
   bootstrap(): Promise<void> {
-    const run = this.bootstrapSteps();
-    const tracked: Promise<void> = run.catch(() => undefined).finally(() => this.pending.delete(tracked));
-    this.pending.add(tracked);
-    return run;
+    return this.work.track(this.bootstrapSteps());
   }
 
   private async bootstrapSteps(): Promise<void> {
@@ -185,19 +122,10 @@ export class AppProvider {
     const rooms = await this.db.fetchRooms(1);
     if (rooms.length === 0) {
       await this.db.initRooms();
-      const h = this.houseIdOrDefault;
-      await this.loadRooms(h);
-      await this.loadActiveRooms(h);
-      await this.loadInactiveRooms(h);
+      await this.reloadRooms(this.houseIdOrDefault);
     }
     const types = await this.db.fetchFixtureTypes();
     if (types.length < 4) await this.db.initFixtureTypes({ purge: false });
-  }
-
-  async loadSettings(): Promise<void> {
-    this.settings = await this.db.getSettings();
-    log(`loadSettings: ${JSON.stringify(this.settings.toMap())}`);
-    this.notifyListeners();
   }
 
   async loadHouses(): Promise<void> {
@@ -256,8 +184,7 @@ export class AppProvider {
   async setCurrentPanel(panel: Panel): Promise<void> {
     if (panel.id === undefined || panel.id !== this.currentPanel.id) this.dropSearches();
     this.currentPanel = panel;
-    this._currentFixtureGroup = [];
-    this._editFixture = undefined;
+    this.dropSelection();
     await this.loadBreakers({ panel: panel.id, row: 1 });
     this.start('loadFixtures', () => this.loadFixtures());
     const h = this.houseIdOrDefault;
@@ -272,8 +199,7 @@ export class AppProvider {
   private clearCurrentPanel(): void {
     this.dropSearches();
     this.currentPanel = new Panel();
-    this._currentFixtureGroup = [];
-    this._editFixture = undefined;
+    this.dropSelection();
     this.panelBreakers = [];
     this.breakers = [];
     this.rowBreakers = [];
@@ -289,11 +215,7 @@ export class AppProvider {
     this.fixtureFilter = '';
   }
 
-  async loadBreakers({
-    house = 1,
-    panel,
-    row,
-  }: { house?: number; panel?: number; row?: unknown } = {}): Promise<void> {
+  async loadBreakers({ house = 1, panel, row }: BreakerLoad = {}): Promise<void> {
     log(`++++++++++ AppProvider.loadBreakers(${house}, ${panel}, ${row}) ++++++++++`);
     const panelId = panel === undefined || panel < 1 ? (this.currentPanel.id ?? 1) : panel;
     const all = await this.db.fetchBreakers({ house });
@@ -303,8 +225,7 @@ export class AppProvider {
     const desc = this.getPanelById(panelId).breakerOrder === 'DESC';
     this.houseBreakers = sortBreakers(all, desc);
     this.panelBreakers = sortBreakers(onPanel, desc);
-    this.rowBreakers =
-      this.breakerFilter.length > 1 ? this.matchBreakers(this.breakerFilter) : this.breakersByRow();
+    this.rowBreakers = this.rowsFor(this.breakerFilter);
     this.breakers = this.panelBreakers.filter((b) => b.labelExtended !== '');
     this.currentPanel.breakers = this.panelBreakers;
     log(`_allBreakers length - ${onPanel.length} / ${this.panelBreakers.length}`);
@@ -321,35 +242,16 @@ export class AppProvider {
     house: number,
     uuids: ReadonlyArray<string | undefined>,
   ): Promise<Fixture[]> {
-    const roots = new Set<Breaker>();
-    for (const uuid of uuids) {
-      if (!uuid) continue;
-      const breaker = this.breakerByUuid(uuid);
-      if (!breaker || breaker.houseId !== house) {
-        await this.loadBreakers({ house });
-        return [];
-      }
-      roots.add(breaker.rootBreaker ?? breaker);
+    const roots = groupRoots(uuids, (uuid) => this.breakerByUuid(uuid), house);
+    if (!roots) {
+      await this.loadBreakers({ house });
+      return [];
     }
     if (roots.size === 0) return [];
     const members = this.houseBreakers.filter((b) => roots.has(b.rootBreaker ?? b));
     // One query for all of them: each query of the fixtures reads the breaker table once.
     const read = await this.db.fetchFixtures({ breakers: members.map((b) => b.uuid) });
-    const byBreaker = new Map<string, Fixture[]>();
-    for (const f of read) {
-      const list = byBreaker.get(f.breakerUuid);
-      if (list) list.push(f);
-      else byBreaker.set(f.breakerUuid, [f]);
-    }
-    const copies = new Map(
-      members.map((b) => {
-        const copy = b.copy();
-        copy.fixtures = [...(byBreaker.get(b.uuid) ?? [])];
-        return [b, copy] as const;
-      }),
-    );
-    for (const [b, copy] of copies)
-      copy.rootBreaker = b.rootBreaker && (copies.get(b.rootBreaker) ?? b.rootBreaker);
+    const copies = copiesWithFixtures(members, read);
     const swap = (list: Breaker[]) => list.map((b) => copies.get(b) ?? b);
     this.houseBreakers = swap(this.houseBreakers);
     this.panelBreakers = swap(this.panelBreakers);
@@ -406,10 +308,9 @@ export class AppProvider {
   }
 
   /**
-   * After a save of one fixture, that fixture read anew in place of its old entry; the rest of the list is
-   * as the whole reload gives it, since nothing else changed. It goes among the fixtures of its breaker in
-   * label order, where the whole reload puts it (the lists by breaker keep that order). `known` are rows
-   * just read that may hold it. A row that does not read back makes it the whole reload.
+   * After a save of one fixture, that fixture read anew in place of its old entry (`placeFixture`); the rest
+   * of the list is as the whole reload gives it, since nothing else changed. `known` are rows just read that
+   * may hold it. A row that does not read back makes it the whole reload.
    */
   private async reloadFixture(id: number | undefined, known: readonly Fixture[]): Promise<void> {
     const found = known.find((f) => f.id !== undefined && f.id === id);
@@ -418,39 +319,17 @@ export class AppProvider {
     const fixture = read[0];
     this.labelFixture(fixture);
     fixture.typeLabel = this.fixtureTypes.find((type) => type.key === fixture.type)?.label ?? '';
-    const rest = this.allFixtures.filter((f) => f.id !== id);
-    const sameBreaker = (f: Fixture) => f.breakerUuid === fixture.breakerUuid;
-    const after = rest.findIndex((f) => sameBreaker(f) && f.label > fixture.label);
-    const last = rest.findLastIndex(sameBreaker);
-    rest.splice(after >= 0 ? after : last >= 0 ? last + 1 : rest.length, 0, fixture);
-    await this.showFixtures(rest);
+    await this.showFixtures(placeFixture(this.allFixtures, fixture));
   }
 
   async loadPanelFixtures(panelId: number): Promise<void> {
     const list = this.allFixtures.filter((f) => f.panelId === panelId);
     for (const fixture of list) this.labelFixture(fixture);
-    list.sort((a, b) => this.compareFixtures(a, b));
+    const tandemOf = (f: Fixture) => this.breakerByUuid(f.breakerUuid)?.tandem ?? 0;
+    list.sort((a, b) => compareFixtures(a, b, tandemOf));
     this.panelFixtures = list;
-    this.filteredFixtures = this.fixtureFilter.length > 1 ? this.matchFixtures(this.fixtureFilter) : list;
+    this.filteredFixtures = this.fixtureFilter.length > 1 ? matchFixtures(list, this.fixtureFilter) : list;
     this.notifyListeners();
-  }
-
-  /**
-   * By breaker number, the fixtures of one slot by tandem half. Fixtures without a breaker go last, and a
-   * label without digits after the numbered ones, so the order is total.
-   */
-  private compareFixtures(a: Fixture, b: Fixture): number {
-    const aNone = a.breakerLabel === '';
-    const bNone = b.breakerLabel === '';
-    if (aNone || bNone) return Number(aNone) - Number(bNone);
-    if (a.breakerLabel === b.breakerLabel) {
-      const ta = this.breakerByUuid(a.breakerUuid)?.tandem ?? 0;
-      const tb = this.breakerByUuid(b.breakerUuid)?.tandem ?? 0;
-      return ta - tb;
-    }
-    const na = digitsOf(a.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
-    const nb = digitsOf(b.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
-    return na - nb || (a.breakerLabel < b.breakerLabel ? -1 : 1);
   }
 
   async loadRooms(house: number): Promise<Room[]> {
@@ -476,6 +355,18 @@ export class AppProvider {
     this.notifyListeners();
   }
 
+  /** The house's rooms read anew, and then which of them the current panel's fixtures use. */
+  private async reloadRooms(house: number): Promise<void> {
+    await this.loadRooms(house);
+    await this.reloadRoomActivity(house);
+  }
+
+  /** Which rooms the current panel's fixtures use, and the others. */
+  private async reloadRoomActivity(house: number): Promise<void> {
+    await this.loadActiveRooms(house);
+    await this.loadInactiveRooms(house);
+  }
+
   async loadFixtureTypes(): Promise<FixtureType[]> {
     const types = await this.db.fetchFixtureTypes();
     this.fixtureTypes = types;
@@ -499,9 +390,7 @@ export class AppProvider {
   }
 
   getFixtureTypeById(key: string): FixtureType {
-    let found = FixtureType.empty();
-    for (const type of this.fixtureTypes) if (type.key === key) found = type;
-    return found;
+    return this.fixtureTypes.findLast((type) => type.key === key) ?? FixtureType.empty();
   }
 
   // ---- editing ----
@@ -509,18 +398,10 @@ export class AppProvider {
   async saveBreaker(breaker: Breaker): Promise<void> {
     this.logger.debug(`saveBreaker() ${JSON.stringify(breaker.toMap())}`);
     // A breaker without a panel is not saved, so neither is a B half for it (it would land on panel 1).
-    if (breaker.tandem === 1 && breaker.panelId > 0) {
-      const hasB = this.panelBreakers.some((b) => b.label === breaker.label && b.tandem === 2);
-      if (!hasB) {
-        const half = new Breaker({
-          label: breaker.label,
-          amps: breaker.amps,
-          panelId: breaker.panelId,
-          row: breaker.row,
-          tandem: 2,
-        });
-        await this.db.saveBreaker(half);
-      }
+    const { label, amps, panelId, row } = breaker;
+    const hasB = this.panelBreakers.some((b) => b.label === label && b.tandem === 2);
+    if (breaker.tandem === 1 && panelId > 0 && !hasB) {
+      await this.db.saveBreaker(new Breaker({ label, amps, panelId, row, tandem: 2 }));
     }
     const removal =
       breaker.tandem === 0
@@ -528,12 +409,11 @@ export class AppProvider {
             this.db.deleteBreaker(breaker.label, breaker.panelId, { tandem: 2 }),
           )
         : undefined;
-    if (breaker.panelId > 0) {
+    if (panelId > 0) {
       // The save and the reload must see the removal; waiting for it (its failure logged) makes that certain.
       await removal;
       await this.db.saveBreaker(breaker);
-      await this.loadBreakers({ panel: breaker.panelId, row: breaker.row });
-      const panelId = breaker.panelId;
+      await this.loadBreakers({ panel: panelId, row });
       this.start('loadPanelFixtures', () => this.loadPanelFixtures(panelId));
     }
     // Stamp, then upload: a copy carrying the previous stamp loses to any device stamped since, which then
@@ -571,14 +451,12 @@ export class AppProvider {
     const h = fixture.houseId;
     // Each step in a task of its own: in a large house the reloads together would hold the page a while.
     await this.updateTotalFixtureCount(h);
-    await this.loadActiveRooms(h);
-    await this.loadInactiveRooms(h);
+    await this.reloadRoomActivity(h);
     await yieldToPage();
     const read = await this.reloadBreakerFixtures(h, [before, fixture.breakerUuid]);
     await yieldToPage();
     await this.reloadFixture(fixture.id, read);
-    this._editFixture = undefined;
-    this._currentFixtureGroup = [];
+    this.dropSelection();
     this.notifyListeners();
   }
 
@@ -591,9 +469,7 @@ export class AppProvider {
   async saveRoom(room: Room): Promise<void> {
     const renamed = room.id !== undefined;
     await this.db.saveRoom(room);
-    await this.loadRooms(room.houseId);
-    await this.loadActiveRooms(room.houseId);
-    await this.loadInactiveRooms(room.houseId);
+    await this.reloadRooms(room.houseId);
     // The fixtures carry their room's label from the fixture query: a renamed room must not keep showing
     // its old name in the fixture rows.
     if (renamed) await this.loadFixtures();
@@ -623,8 +499,7 @@ export class AppProvider {
     const h = fixture.houseId;
     await this.loadFixtures();
     await this.updateTotalFixtureCount(h);
-    await this.loadActiveRooms(h);
-    await this.loadInactiveRooms(h);
+    await this.reloadRoomActivity(h);
     await this.loadBreakers();
   }
 
@@ -641,44 +516,15 @@ export class AppProvider {
     if (room.id === undefined || room.label === '') return;
     const id = room.id;
     await this.start('removeRoom: deletion', () => this.db.deleteRoom(id));
-    const h = this.houseIdOrDefault;
-    await this.loadRooms(h);
-    await this.loadActiveRooms(h);
-    await this.loadInactiveRooms(h);
+    await this.reloadRooms(this.houseIdOrDefault);
   }
 
   // ---- searches ----
 
-  /**
-   * The panel's breakers row by row, each row in number order (reversed for a descending panel). The search
-   * shows its result in this order too: in the panel's own order the rows of an alternating panel would
-   * interleave, and a group's tall cells would reach up over breakers of another row.
-   */
-  private breakersByRow(): Breaker[] {
-    const byRow = [...this.panelBreakers].sort(
-      (a, b) => a.row - b.row || a.weight - b.weight || a.tandem - b.tandem,
-    );
-    if (this.currentPanel.breakerOrder === 'DESC') byRow.reverse();
-    return byRow;
-  }
-
-  private matchBreakers(t: string): Breaker[] {
-    const has = (text: string | undefined) => (text ?? '').toLowerCase().includes(t);
-    const matches = this.panelBreakers.filter(
-      (b) =>
-        b.label.includes(t) ||
-        has(b.notes) ||
-        b.fixtures.some((f) => has(f.notes) || has(f.type) || has(f.label) || has(f.roomLabel)),
-    );
-    const roots = new Set(matches.map((b) => b.uuid));
-    return this.breakersByRow().filter((b) => roots.has((b.rootBreaker ?? b).uuid));
-  }
-
-  private matchFixtures(t: string): Fixture[] {
-    const has = (text: string) => text.toLowerCase().includes(t);
-    return this.panelFixtures.filter(
-      (f) => f.breakerLabel.includes(t) || has(f.type) || has(f.label) || has(f.notes) || has(f.roomLabel),
-    );
+  /** What the breaker search shows for the lower-case text `t`, row by row: the rules are in searches.ts. */
+  private rowsFor(t: string): Breaker[] {
+    const byRow = breakersByRow(this.panelBreakers, this.currentPanel.breakerOrder);
+    return t.length > 1 ? matchBreakers(this.panelBreakers, byRow, t) : byRow;
   }
 
   /**
@@ -691,7 +537,7 @@ export class AppProvider {
     if (t === this.breakerFilter) return;
     log(`searchBreakers filter:${t}, _filter:${this.breakerFilter}`);
     this.breakerFilter = t;
-    this.rowBreakers = t.length > 1 ? this.matchBreakers(t) : this.breakersByRow();
+    this.rowBreakers = this.rowsFor(t);
     log(`searchBreakers("${t}") ${this.rowBreakers.length}`);
     this.notifyListeners();
   }
@@ -703,98 +549,8 @@ export class AppProvider {
     log(`searchFixtures filter:${t}, _filter:${this.fixtureFilter}`);
     this.fixtureFilter = t;
     for (const f of this.panelFixtures) log(`searchFixtures roomLabel - ${f.roomLabel}`);
-    this.filteredFixtures = t.length > 1 ? this.matchFixtures(t) : this.panelFixtures;
+    this.filteredFixtures = t.length > 1 ? matchFixtures(this.panelFixtures, t) : this.panelFixtures;
     log(`searchFixtures("${t}") ${this.filteredFixtures.length}`);
-    this.notifyListeners();
-  }
-
-  // ---- preferences and flags ----
-
-  private async setPreference(write: Promise<void>, reload: 'wait' | 'start'): Promise<void> {
-    await write;
-    if (reload === 'wait') await this.loadSettings();
-    else this.start('loadSettings', () => this.loadSettings());
-  }
-
-  setWireGaugeScale(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('wireGaugeScale', value), 'wait');
-  }
-
-  setUnitsOfMeasure(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('unitsOfMeasure', value), 'start');
-  }
-
-  setPaperSize(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('paperSize', value), 'start');
-  }
-
-  setFontScale(value: number): Promise<void> {
-    return this.setPreference(platform().preferences.setDouble('fontScale', value), 'start');
-  }
-
-  setFooterText(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('footerText', value), 'wait');
-  }
-
-  setPrintOptions(value: string[]): Promise<void> {
-    return this.setPreference(platform().preferences.setStringList('printOptions', value), 'start');
-  }
-
-  setPanelView(value: string): Promise<void> {
-    return this.setPreference(platform().preferences.setString('panelView', value), 'start');
-  }
-
-  enableCloudSync(value: boolean): Promise<void> {
-    return this.setPreference(platform().preferences.setBool('cloudSync', value), 'wait');
-  }
-
-  setDarkMode(value: boolean): void {
-    this.darkMode = value;
-    this.notifyListeners();
-  }
-
-  get androidMode(): boolean {
-    return this._androidMode;
-  }
-
-  set androidMode(value: boolean) {
-    this._androidMode = value;
-    this.notifyListeners();
-  }
-
-  setRefreshKey(): void {
-    this.refreshKey = platform().ids.uuid();
-    this.notifyListeners();
-  }
-
-  async setVersionInfo(): Promise<void> {
-    this._version = await appInfo().versionInfo();
-    this.notifyListeners();
-  }
-
-  async setCurrentRoom(_room: Room): Promise<void> {
-    this.notifyListeners();
-  }
-
-  get currentFixtureGroup(): Fixture[] {
-    return this._currentFixtureGroup;
-  }
-
-  set currentFixtureGroup(list: Fixture[]) {
-    this._currentFixtureGroup = list;
-    this.notifyListeners();
-  }
-
-  set editBreaker(_breaker: Breaker | undefined) {
-    this.notifyListeners();
-  }
-
-  get editFixture(): Fixture | undefined {
-    return this._editFixture;
-  }
-
-  set editFixture(fixture: Fixture | undefined) {
-    this._editFixture = fixture;
     this.notifyListeners();
   }
 
@@ -834,106 +590,8 @@ export class AppProvider {
     this.notifyListeners();
   }
 
-  async buildDemoPanel(): Promise<void> {
-    const old = await this.db.getPanel({ uuid: DEMO_PANEL_UUID });
-    await this.removePanel(old);
-    const panel = new Panel({
-      uuid: DEMO_PANEL_UUID,
-      label: t().demo.label,
-      amps: '100/208V 125A',
-      breakerCount: 30,
-    });
-    const saved = await this.savePanel(panel);
-    await this.setCurrentPanel(saved);
-    const random = () => Math.random();
-    const rooms = t().rooms;
-    const byWeight = (n: number, tandem?: number) =>
-      this.panelBreakers.find((b) => b.weight === n && (tandem === undefined || b.tandem === tandem));
-    const link = async (b: Breaker, to: Breaker | undefined) => {
-      b.linkedUuid = to?.uuid ?? '';
-      await this.saveBreaker(b);
-    };
-    const named = (label: string) => this.getRoomByLabel(label).id ?? 0;
-    // With no rooms at all there is nothing to draw from: the fixture gets no room.
-    const randomRoom = () => {
-      if (this.rooms.length === 0) return 0;
-      return this.rooms[Math.floor(random() * this.rooms.length)].id ?? 0;
-    };
-    const addFixture = (b: Breaker, type: string, roomId: number) =>
-      this.saveFixture(
-        new Fixture({ breakerId: b.id ?? 0, breakerUuid: b.uuid, houseId: b.houseId, type, roomId }),
-      );
-
-    for (const b of [...this.panelBreakers]) {
-      switch (b.weight) {
-        case 1:
-          await addFixture(b, 'lights', named(rooms.bedroom));
-          await addFixture(b, 'receptacle', named(rooms.bedroom));
-          break;
-        case 2:
-          b.notes = 'Patio';
-          b.function = 'GFCI';
-          await this.saveBreaker(b);
-          break;
-        case 3:
-          b.function = 'AFCI';
-          await this.saveBreaker(b);
-          await addFixture(b, 'lights', named(rooms.kitchen));
-          break;
-        case 4:
-          b.tandem = 1;
-          await this.saveBreaker(b);
-          break;
-        case 6:
-          b.tandem = 1;
-          await this.saveBreaker(b);
-          await link(b, byWeight(4, 2));
-          break;
-        case 7:
-          await addFixture(b, 'receptacle', randomRoom());
-          await addFixture(b, 'lights', named(rooms.garage));
-          break;
-        case 9:
-          b.function = 'AFCI';
-          await this.saveBreaker(b);
-          break;
-        case 17:
-          b.amps = '60';
-          await this.saveBreaker(b);
-          await addFixture(b, 'range', named(rooms.kitchen));
-          break;
-        case 18:
-          b.amps = '60';
-          await this.saveBreaker(b);
-          await addFixture(b, 'ac', named(rooms.hallway));
-          break;
-        case 20:
-          await link(b, byWeight(18));
-          break;
-        case 22:
-          await link(b, byWeight(20));
-          break;
-        case 23:
-          b.function = 'Dual';
-          b.amps = '30';
-          await this.saveBreaker(b);
-          await addFixture(b, 'disposal', named(rooms.kitchen));
-          await addFixture(b, 'receptacle', named(rooms.kitchen));
-          break;
-        case 25:
-          await link(b, byWeight(23));
-          break;
-        case 27:
-          b.amps = '30';
-          await this.saveBreaker(b);
-          await addFixture(b, 'dryer', named(rooms.laundryRoom));
-          break;
-        case 29:
-          await link(b, byWeight(27));
-          break;
-        default:
-          await addFixture(b, 'receptacle', randomRoom());
-      }
-    }
+  /** The developer section's sample panel, built anew: see demoPanel.ts. */
+  buildDemoPanel(): Promise<void> {
+    return buildDemoPanel(this);
   }
 }

@@ -7,7 +7,7 @@ interface Holder {
   get(): AppProvider;
 }
 
-const AppContext = createContext<Holder | null>(null);
+const HolderContext = createContext<Holder | null>(null);
 
 /** Provides the one `AppProvider` to every screen below it; tests pass one of their own. */
 export function AppStateProvider({ app, children }: { app?: AppProvider; children?: ReactNode }) {
@@ -15,12 +15,12 @@ export function AppStateProvider({ app, children }: { app?: AppProvider; childre
     let instance = app;
     return { get: () => (instance ??= new AppProvider()) };
   });
-  return createElement(AppContext.Provider, { value: holder }, children);
+  return createElement(HolderContext.Provider, { value: holder }, children);
 }
 
 /** The holder itself, for calling its operations. */
 export function useAppProvider(): AppProvider {
-  const holder = useContext(AppContext);
+  const holder = useContext(HolderContext);
   if (!holder) throw new Error('useAppProvider() outside <AppStateProvider>.');
   return holder.get();
 }

@@ -2,6 +2,7 @@
 // e-mail verification), apart from React so they run in Node against a fake of the auth service.
 import { validate as isEmailSyntax } from 'email-validator';
 import { log } from '../../log';
+import { errorText } from '../../functions/inFlight';
 import { errorCode as cloudErrorCode, type AuthPort, type CloudUser } from '../ports';
 
 export type SignInUser = CloudUser;
@@ -279,8 +280,4 @@ export class SignInForm {
     clearInterval(this.poll);
     this.poll = undefined;
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
