@@ -78,7 +78,8 @@ describe.each([
       showFooter: true,
     });
     pages = await readPdfFile(await pdf.createPdf());
-  });
+    // A whole house and its PDF: on a busy machine this takes longer than a hook's usual 10 s.
+  }, 60_000);
   afterAll(() => s.close());
 
   const cellsOn = (page: number) => pdf.placed.filter((b) => b.page === page && LEAF_CELLS.test(b.key));
