@@ -9,7 +9,7 @@ import { t } from '../i18n';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
 import { platform } from '../platform';
-import { sharing } from '../platform/share';
+import { sharing } from '../platform/share.select';
 import { cssColor } from '../theme/AppColors';
 import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
