@@ -25,6 +25,7 @@ import {
   type PrintSwitches,
 } from './printOptions';
 import { Hint, SwitchRow } from './SwitchRow';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 export const fourRowsText = 'This feature is not available for panels with 4 rows yet.';
 export const buildFailedText = 'The PDF could not be created. Please try again.';
@@ -266,7 +267,7 @@ export function PanelPrint({ panel }: { panel: Panel }) {
       >
         <AppIcon
           family="Feather"
-          codePoint={61787}
+          codePoint={featherGlyphs.download}
           size={24}
           color={building ? withOpacity(c.buttonColor, 40) : c.buttonColor}
         />

@@ -14,6 +14,7 @@ import { cssColor } from '../theme/AppColors';
 import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
 import { useSheet } from '../widgets/OverlayHost';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 const pageGap = 10;
 
@@ -112,7 +113,12 @@ export function PdfPreviewScreen({ path }: { path: string }) {
               className="wg-compact-button"
               onClick={() => sheet.close()}
             >
-              <AppIcon family="Feather" codePoint={61743} size={28} color={c.buttonColor} />
+              <AppIcon
+                family="Feather"
+                codePoint={featherGlyphs.chevronLeft}
+                size={28}
+                color={c.buttonColor}
+              />
             </IonButton>
           </IonButtons>
           <IonTitle>{`PDF ${t().label.export}`}</IonTitle>
