@@ -94,7 +94,12 @@ export function SharePanelButton({ panel }: { panel: Panel }) {
       className="wg-compact-button"
       onClick={() => void open()}
     >
-      <AppIcon family="Feather" codePoint={isAndroid() ? 61909 : 61908} size={24} color={c.buttonColor} />
+      <AppIcon
+        family="Feather"
+        codePoint={isAndroid() ? featherGlyphs.share2 : featherGlyphs.share}
+        size={24}
+        color={c.buttonColor}
+      />
     </IonButton>
   );
 }

@@ -136,7 +136,7 @@ export function PdfPreviewScreen({ path }: { path: string }) {
             >
               <AppIcon
                 family="Feather"
-                codePoint={isAndroid() ? 61909 : 61908}
+                codePoint={isAndroid() ? featherGlyphs.share2 : featherGlyphs.share}
                 size={24}
                 color={c.buttonColor}
               />

@@ -38,7 +38,12 @@ export function TabletPanels() {
               aria-label={list ? t().panel.showAsCards : t().panel.showAsList}
               onClick={() => void app.setPanelView(list ? 'cards' : 'list')}
             >
-              <AppIcon family="Feather" codePoint={list ? 61821 : 61841} size={28} color={c.buttonColor} />
+              <AppIcon
+                family="Feather"
+                codePoint={list ? featherGlyphs.grid : featherGlyphs.list}
+                size={28}
+                color={c.buttonColor}
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>
