@@ -64,7 +64,12 @@ hooks.breaker = (label, tandem = 0) => {
 };
 hooks.open = (label, tandem = 0) => {
   const b = hooks.breaker(label, tandem);
-  const view = b.linkedUuid !== '' ? <BreakerUnlink breaker={b} /> : <BreakerEdit breaker={b} />;
+  const view =
+    b.linkedUuid !== '' ? (
+      <BreakerUnlink breaker={b} />
+    ) : (
+      <BreakerEdit breaker={b} openFixture={(input) => bottomSheet(<FixtureEdit {...input} />)} />
+    );
   void bottomSheet(view).then((r) => hooks.results.push(r instanceof Breaker ? withHalf(r) : (r ?? null)));
 };
 hooks.openFixture = (id) => {

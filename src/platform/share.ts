@@ -1,7 +1,6 @@
-// The system share sheet and the file picker. The implementation is loaded on first use, so neither
-// the Share plugin nor the browser fallbacks weigh on start-up.
-
-import { Capacitor } from '@capacitor/core';
+// The system share sheet and the file picker: the port. `sharing()` in share.select.ts loads the
+// platform's implementation on first use, so neither the Share plugin nor the browser fallbacks weigh on
+// start-up.
 
 export interface ShareFile {
   /** A file of the app (documents folder). */
@@ -41,20 +40,4 @@ export interface Sharing {
    * A file larger than `maxBytes` is refused with `FileTooLargeError` before it is read.
    */
   pickFile(options: { maxBytes: number }): Promise<PickedFile | null>;
-}
-
-let current: Sharing | undefined;
-
-/** Puts another implementation in place (a test's recorder); undefined loads the platform's again. */
-export function setSharing(next: Sharing | undefined): void {
-  current = next;
-}
-
-export async function sharing(): Promise<Sharing> {
-  if (!current) {
-    current = Capacitor.isNativePlatform()
-      ? (await import('./share.native')).nativeSharing
-      : (await import('./share.web')).webSharing;
-  }
-  return current;
 }

@@ -7,13 +7,13 @@ import { ampList, wireList } from '../functions/values';
 import { LocaleSettings, t } from '../i18n';
 import { log } from '../log';
 import type { Breaker } from '../models/Breaker';
+import type { Fixture } from '../models/Fixture';
 import { ListObject } from '../models/ListObject';
 import { useApp, useAppProvider } from '../store/useApp';
 import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { BottomSheetHeader } from '../widgets/BottomSheetHeader';
 import { FixtureListWidget } from '../widgets/FixtureListWidget';
-import { openFixtureEdit } from './openers';
 import { ListItem } from '../widgets/ListItem';
 import { NotesField } from '../widgets/NotesField';
 import { useSheet } from '../widgets/OverlayHost';
@@ -87,8 +87,17 @@ function ScaleSpinner({ initial, onChanged }: { initial: number; onChanged: (val
   );
 }
 
-/** The sheet that records one breaker of the current panel. */
-export function BreakerEdit({ breaker }: { breaker: Breaker }) {
+/**
+ * The sheet that records one breaker of the current panel. `openFixture` opens the fixture editor (the
+ * opener hands it in, so this module does not import the openers that load it).
+ */
+export function BreakerEdit({
+  breaker,
+  openFixture,
+}: {
+  breaker: Breaker;
+  openFixture: (input: { fixture?: Fixture; breaker?: Breaker }) => Promise<unknown>;
+}) {
   const app = useAppProvider();
   const sheet = useSheet();
   const c = useAppColors();
@@ -305,7 +314,7 @@ export function BreakerEdit({ breaker }: { breaker: Breaker }) {
         }
       />
       <div style={{ height: 15 }} />
-      <FixtureListWidget breakerUuid={edited.uuid} onOpen={openFixtureEdit} />
+      <FixtureListWidget breakerUuid={edited.uuid} onOpen={openFixture} />
       <div style={{ height: 75 }} />
     </div>
   );

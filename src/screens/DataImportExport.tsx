@@ -19,11 +19,12 @@ import {
 import { t } from '../i18n';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
-import { sharing } from '../platform/share';
+import { sharing } from '../platform/share.select';
 import { useAppProvider } from '../store/useApp';
 import { cssColor } from '../theme/AppColors';
 import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 const amber = 0xffffc107;
 const purple400 = 0xffab47bc;
@@ -128,7 +129,7 @@ export function DataImportExport() {
             onClick={() => void showFilePicker()}
           >
             <div style={{ height: 5 }} />
-            <AppIcon family="Feather" codePoint={61787} size={30} color={amber} />
+            <AppIcon family="Feather" codePoint={featherGlyphs.download} size={30} color={amber} />
             <div className="wg-import-card-title" style={{ color: cssColor(amber) }}>
               {texts.settings.restore.title}
             </div>
@@ -144,7 +145,7 @@ export function DataImportExport() {
             onClick={showShareSheet}
           >
             <div style={{ height: 5 }} />
-            <AppIcon family="Feather" codePoint={61954} size={30} color={purple400} />
+            <AppIcon family="Feather" codePoint={featherGlyphs.upload} size={30} color={purple400} />
             <div className="wg-import-card-title" style={{ color: cssColor(purple400) }}>
               {texts.settings.backup.title}
             </div>

@@ -10,6 +10,7 @@ import { useAppColors } from '../theme/ThemeProvider';
 import { FixtureTypeIcon } from '../widgets/FixtureTypeIcon';
 import { ListItem } from '../widgets/ListItem';
 import { TitlePage } from './TitlePage';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 /** Blue shade 400, the colour of the type glyphs in this list. */
 const blue400 = 0xff42a5f5;
@@ -38,7 +39,7 @@ export function FixtureTypes() {
           className="wg-compact-button"
           onClick={() => void openFixtureTypeEdit()}
         >
-          <AppIcon family="Feather" codePoint={61888} size={28} color={c.buttonColor} />
+          <AppIcon family="Feather" codePoint={featherGlyphs.plus} size={28} color={c.buttonColor} />
         </IonButton>
       }
     >

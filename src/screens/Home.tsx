@@ -15,7 +15,7 @@ import { pushedPage } from '../functions/pushedPages';
 import { backStep, rememberTab } from '../functions/tabHistory';
 import { deviceUi } from '../platform/device';
 import { AppIcon } from '../theme/AppIcon';
-import { materialGlyphs } from '../theme/iconFamilies';
+import { featherGlyphs, materialGlyphs, mdiGlyphs } from '../theme/iconFamilies';
 import { t } from '../i18n';
 import { useApp } from '../store/useApp';
 import { TabletPanels } from './TabletPanels';
@@ -45,19 +45,25 @@ interface TabSpec {
 }
 
 export const tabs: TabSpec[] = [
-  { tab: 'panels', title: () => t().label.panels, family: 'Feather', codePoint: 61764, size: 30 },
+  {
+    tab: 'panels',
+    title: () => t().label.panels,
+    family: 'Feather',
+    codePoint: featherGlyphs.columns,
+    size: 30,
+  },
   {
     tab: 'fixtures',
     title: () => t().label.fixtures,
     family: 'MaterialDesignIconFont',
-    codePoint: 983862,
+    codePoint: mdiGlyphs.lightbulbOutline,
     size: 32,
   },
   {
     tab: 'rooms',
     title: () => t().label.rooms,
     family: 'MaterialDesignIconFont',
-    codePoint: 985121,
+    codePoint: mdiGlyphs.floorPlan,
     size: 32,
   },
   {

@@ -11,13 +11,15 @@ import { t } from '../i18n';
 import { log } from '../log';
 import type { Panel } from '../models/Panel';
 import { crashReporter } from '../platform/crashReporter';
-import { sharing, type ShareRequest } from '../platform/share';
+import type { ShareRequest } from '../platform/share';
+import { sharing } from '../platform/share.select';
 import { useAppProvider } from '../store/useApp';
 import { cssColor } from '../theme/AppColors';
 import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
 import { BottomSheetHeader } from '../widgets/BottomSheetHeader';
 import { PanelPrint } from './PanelPrint';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 const amber300 = 0xffffd54f;
 const blue300 = 0xff64b5f6;
@@ -117,7 +119,7 @@ export function PanelExport({ panel }: { panel: Panel }) {
               className="wg-sheet-header-tap"
               onClick={() => setPrinting(false)}
             >
-              <AppIcon family="Feather" codePoint={61743} size={28} color={c.subdued} />
+              <AppIcon family="Feather" codePoint={featherGlyphs.chevronLeft} size={28} color={c.subdued} />
             </button>
           ) : undefined
         }
@@ -129,7 +131,7 @@ export function PanelExport({ panel }: { panel: Panel }) {
           <ExportCard
             testId="print-options"
             spaceAbove={50}
-            codePoint={61893}
+            codePoint={featherGlyphs.printer}
             color={amber300}
             title={`${texts.label.print} PDF`}
             text={texts.panel.printPanelDescription}
@@ -138,7 +140,7 @@ export function PanelExport({ panel }: { panel: Panel }) {
           <ExportCard
             testId="export-csv"
             spaceAbove={30}
-            codePoint={61780}
+            codePoint={featherGlyphs.database}
             color={blue300}
             title={`CSV ${texts.label.export}`}
             text={texts.panel.saveAsCSV}
@@ -147,7 +149,7 @@ export function PanelExport({ panel }: { panel: Panel }) {
           <ExportCard
             testId="export-json"
             spaceAbove={30}
-            codePoint={61909}
+            codePoint={featherGlyphs.share2}
             color={green300}
             title={texts.panel.sharePanel}
             text={texts.panel.sharePanelDescription}

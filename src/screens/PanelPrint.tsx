@@ -25,6 +25,7 @@ import {
   type PrintSwitches,
 } from './printOptions';
 import { Hint, SwitchRow } from './SwitchRow';
+import { featherGlyphs, materialGlyphs } from '../theme/iconFamilies';
 
 export const fourRowsText = 'This feature is not available for panels with 4 rows yet.';
 export const buildFailedText = 'The PDF could not be created. Please try again.';
@@ -56,11 +57,11 @@ function ScaleSpinner({ value, onChanged }: { value: number; onChanged: (value: 
   );
   return (
     <div className="wg-print-spinner" data-testid="text-scale">
-      {button('text-scale-minus', 57693, -0.1, value > scaleMin)}
+      {button('text-scale-minus', materialGlyphs.remove_circle_outline, -0.1, value > scaleMin)}
       <span data-testid="text-scale-value" style={{ fontSize: 24, color: cssColor(c.onPrimaryColor) }}>
         {format.format(value)}
       </span>
-      {button('text-scale-plus', 57672, 0.1, value < scaleMax)}
+      {button('text-scale-plus', materialGlyphs.add_circle_outline, 0.1, value < scaleMax)}
     </div>
   );
 }
@@ -266,7 +267,7 @@ export function PanelPrint({ panel }: { panel: Panel }) {
       >
         <AppIcon
           family="Feather"
-          codePoint={61787}
+          codePoint={featherGlyphs.download}
           size={24}
           color={building ? withOpacity(c.buttonColor, 40) : c.buttonColor}
         />

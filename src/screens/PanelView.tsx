@@ -30,6 +30,7 @@ import { SearchBox } from '../widgets/SearchBox';
 import { useShrinkToFit } from '../widgets/shrinkToFit';
 import { openBreaker, openPanelEdit } from './openers';
 import { segmentLabels, shownRow, tabletRowPairs } from './panelViewRows';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 /** One column of a panel: its breaker rows in the order given, or a hint where it has none. */
 export function PanelBreakers({ row, breakers }: { row: number; breakers: readonly Breaker[] }) {
@@ -74,7 +75,7 @@ export function EditPanelButton({ panel }: { panel: Panel }) {
       className="wg-compact-button"
       onClick={() => void edit()}
     >
-      <AppIcon family="Feather" codePoint={61907} size={24} color={c.buttonColor} />
+      <AppIcon family="Feather" codePoint={featherGlyphs.settings} size={24} color={c.buttonColor} />
     </IonButton>
   );
 }
@@ -93,7 +94,12 @@ export function SharePanelButton({ panel }: { panel: Panel }) {
       className="wg-compact-button"
       onClick={() => void open()}
     >
-      <AppIcon family="Feather" codePoint={isAndroid() ? 61909 : 61908} size={24} color={c.buttonColor} />
+      <AppIcon
+        family="Feather"
+        codePoint={isAndroid() ? featherGlyphs.share2 : featherGlyphs.share}
+        size={24}
+        color={c.buttonColor}
+      />
     </IonButton>
   );
 }
@@ -217,7 +223,7 @@ export function PanelView(_props: { panel: Panel }) {
                 setSearching(!searching);
               }}
             >
-              <AppIcon family="Feather" codePoint={61904} size={24} color={c.buttonColor} />
+              <AppIcon family="Feather" codePoint={featherGlyphs.search} size={24} color={c.buttonColor} />
             </IonButton>
             <SharePanelButton panel={panel} />
             <EditPanelButton panel={panel} />

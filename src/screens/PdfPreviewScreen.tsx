@@ -9,11 +9,12 @@ import { t } from '../i18n';
 import { log } from '../log';
 import { crashReporter } from '../platform/crashReporter';
 import { platform } from '../platform';
-import { sharing } from '../platform/share';
+import { sharing } from '../platform/share.select';
 import { cssColor } from '../theme/AppColors';
 import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
 import { useSheet } from '../widgets/OverlayHost';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 const pageGap = 10;
 
@@ -112,7 +113,12 @@ export function PdfPreviewScreen({ path }: { path: string }) {
               className="wg-compact-button"
               onClick={() => sheet.close()}
             >
-              <AppIcon family="Feather" codePoint={61743} size={28} color={c.buttonColor} />
+              <AppIcon
+                family="Feather"
+                codePoint={featherGlyphs.chevronLeft}
+                size={28}
+                color={c.buttonColor}
+              />
             </IonButton>
           </IonButtons>
           <IonTitle>{`PDF ${t().label.export}`}</IonTitle>
@@ -130,7 +136,7 @@ export function PdfPreviewScreen({ path }: { path: string }) {
             >
               <AppIcon
                 family="Feather"
-                codePoint={isAndroid() ? 61909 : 61908}
+                codePoint={isAndroid() ? featherGlyphs.share2 : featherGlyphs.share}
                 size={24}
                 color={c.buttonColor}
               />

@@ -14,7 +14,7 @@ import { loadCjkFonts } from '../theme/cjkFontsLoad';
 import { loadPlatformFonts } from '../theme/platformFonts';
 import { preloadOverlayViews } from '../widgets/OverlayHost';
 import { Home } from './Home';
-import { preloadScreens } from './openers';
+import { preloadScreens } from './preloadScreens';
 
 const lifecycleLines: Partial<Record<LifecycleState, string>> = {
   detached: 'Current State: detached',

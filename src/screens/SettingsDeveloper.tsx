@@ -8,6 +8,7 @@ import { useApp, useAppProvider } from '../store/useApp';
 import { PlatformSwitch } from '../widgets/PlatformSwitch';
 import { ListItem } from '../widgets/ListItem';
 import { RowGlyph } from '../widgets/RowGlyph';
+import { materialGlyphs, mdiGlyphs } from '../theme/iconFamilies';
 
 /** The languages offered to testers; the others are reached only through the device's setting. */
 export const developerLocales: { text: string; locale: AppLocale }[] = [
@@ -108,7 +109,7 @@ export function DeveloperRows() {
         testId="dev-androidMode"
         title="Android Mode"
         family="MaterialIcons"
-        codePoint={59481}
+        codePoint={materialGlyphs.android}
         trailing={
           <PlatformSwitch
             testId="androidMode-switch"
@@ -118,20 +119,26 @@ export function DeveloperRows() {
           />
         }
       />
-      <Row testId="dev-locale" title="Locale" family="MaterialIcons" codePoint={59540} onTap={setLocale} />
+      <Row
+        testId="dev-locale"
+        title="Locale"
+        family="MaterialIcons"
+        codePoint={materialGlyphs.language}
+        onTap={setLocale}
+      />
       <Row
         testId="dev-demo"
         title="Demo Data"
         subtitle="Load demo panel for testing."
         family="MaterialIcons"
-        codePoint={57776}
+        codePoint={materialGlyphs.developer_mode}
         onTap={buildDemoPanels}
       />
       <Row
         testId="dev-darkMode"
         title="Dark Mode"
         family="MaterialCommunityIcons"
-        codePoint={984334}
+        codePoint={mdiGlyphs.themeLightDark}
         trailing={
           <PlatformSwitch
             testId="darkMode-switch"
@@ -145,7 +152,7 @@ export function DeveloperRows() {
         testId="dev-cloudSync"
         title="settings.cloudSync"
         family="MaterialIcons"
-        codePoint={58919}
+        codePoint={materialGlyphs.sync}
         trailing={
           <PlatformSwitch
             testId="cloudSync-switch"

@@ -19,6 +19,7 @@ import { TextLabel } from '../widgets/TextLabel';
 import { openDataImportExport } from './dataImportExportPage';
 import { EnableSync } from '../firebase/widgets/EnableSync';
 import { DeveloperRows } from './SettingsDeveloper';
+import { featherGlyphs, mdiGlyphs } from '../theme/iconFamilies';
 
 function Subtitle({ text }: { text: string }) {
   return <span className="wg-more-subtitle">{text}</span>;
@@ -129,7 +130,7 @@ export function SettingsList() {
       <Header />
       <ListItem
         testId="fixtureTypes"
-        leading={<RowGlyph family="MaterialCommunityIcons" codePoint={983043} />}
+        leading={<RowGlyph family="MaterialCommunityIcons" codePoint={mdiGlyphs.accessPoint} />}
         title={texts.settings.fixtureTypes}
         subtitle={<Subtitle text={texts.settings.fixtureSub} />}
         chevron
@@ -137,14 +138,14 @@ export function SettingsList() {
       />
       <ListItem
         testId="more-cloudSync"
-        leading={<RowGlyph family="Feather" codePoint={61788} />}
+        leading={<RowGlyph family="Feather" codePoint={featherGlyphs.downloadCloud} />}
         title={texts.pro.cloudSyncAndroid}
         subtitle={<Subtitle text={texts.settings.syncSub} />}
         trailing={<EnableSync />}
       />
       <ListItem
         testId="more-import"
-        leading={<RowGlyph family="Feather" codePoint={61804} />}
+        leading={<RowGlyph family="Feather" codePoint={featherGlyphs.fileText} />}
         title={texts.settings.import}
         subtitle={<Subtitle text={texts.settings.importSub} />}
         chevron
@@ -152,7 +153,7 @@ export function SettingsList() {
       />
       <ListItem
         testId="more-wireGaugeScale"
-        leading={<RowGlyph family="Feather" codePoint={61817} />}
+        leading={<RowGlyph family="Feather" codePoint={featherGlyphs.gitPullRequest} />}
         title={<TextLabel text={texts.label.wireGaugeScale} />}
         subtitle={<Subtitle text={texts.settings.wireSub} />}
         trailing={
@@ -162,14 +163,14 @@ export function SettingsList() {
       />
       <ListItem
         testId="more-units"
-        leading={<RowGlyph family="Feather" codePoint={61920} />}
+        leading={<RowGlyph family="Feather" codePoint={featherGlyphs.sliders} />}
         title={<TextLabel text={texts.settings.measure} />}
         trailing={<Value testId="more-units-value">{unit === 'in' ? texts.label.inches : unit}</Value>}
         onTap={unreported(() => selectUnit(unit))}
       />
       <ListItem
         testId="more-website"
-        leading={<RowGlyph family="Feather" codePoint={61838} />}
+        leading={<RowGlyph family="Feather" codePoint={featherGlyphs.link} />}
         title={texts.settings.website}
         subtitle={<Subtitle text={texts.settings.websiteSub} />}
         chevron
@@ -177,7 +178,7 @@ export function SettingsList() {
       />
       <ListItem
         testId="rateApp"
-        leading={<RowGlyph family="Feather" codePoint={61925} />}
+        leading={<RowGlyph family="Feather" codePoint={featherGlyphs.star} />}
         title={<TextLabel text={texts.settings.rate} />}
         // A failure of the store page is not the user's concern.
         onTap={() => void openStoreListing().catch(() => undefined)}

@@ -18,6 +18,7 @@ import { PanelCards } from '../widgets/PanelCards';
 import { PanelList } from '../widgets/PanelList';
 import { openPanelEdit } from './openers';
 import { useOpenPanel } from './useOpenPanel';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 /** The Panels tab's page: the house's panels as a list or as cards, with the toggle between the two. */
 export function TabletPanels() {
@@ -37,7 +38,12 @@ export function TabletPanels() {
               aria-label={list ? t().panel.showAsCards : t().panel.showAsList}
               onClick={() => void app.setPanelView(list ? 'cards' : 'list')}
             >
-              <AppIcon family="Feather" codePoint={list ? 61821 : 61841} size={28} color={c.buttonColor} />
+              <AppIcon
+                family="Feather"
+                codePoint={list ? featherGlyphs.grid : featherGlyphs.list}
+                size={28}
+                color={c.buttonColor}
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -60,7 +66,7 @@ export function TabletPanels() {
               onClick={() => void openPanelEdit()}
               style={{ '--background': cssColor(c.success) }}
             >
-              <AppIcon family="Feather" codePoint={61888} size={28} color={0xffffffff} />
+              <AppIcon family="Feather" codePoint={featherGlyphs.plus} size={28} color={0xffffffff} />
             </IonFabButton>
           </IonFab>
         )}

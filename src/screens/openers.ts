@@ -18,7 +18,7 @@ export const openers = {
   /** The breaker editor, for a breaker that starts a group or stands alone. */
   async breakerEdit(breaker: Breaker): Promise<unknown> {
     const { BreakerEdit } = await import('./BreakerEdit');
-    return bottomSheet(createElement(BreakerEdit, { breaker }));
+    return bottomSheet(createElement(BreakerEdit, { breaker, openFixture: openFixtureEdit }));
   },
 
   /** The unlink sheet, for a later member of a multi-pole group. */
@@ -42,38 +42,3 @@ export function openBreaker(breaker: Breaker): Promise<unknown> {
 export const openPanelEdit = (panel?: Panel) => openers.panelEdit(panel);
 export const openFixtureEdit = (input: { fixture?: Fixture; breaker?: Breaker }) =>
   openers.fixtureEdit(input);
-
-/**
- * The code of the editors and pickers (and the panel view that opens the breaker editor), in the order a
- * user meets them: loaded ahead of their first open, so that open costs what the later ones do.
- */
-const screenModules: ReadonlyArray<() => Promise<unknown>> = [
-  () => import('./PanelView'),
-  () => import('./BreakerEdit'),
-  () => import('./FixtureEdit'),
-  () => import('./BreakerUnlink'),
-  () => import('./PanelEdit'),
-  () => import('./RoomEdit'),
-  () => import('./FixtureTypeEdit'),
-  () => import('../widgets/SelectList'),
-];
-
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
-}
-
-/**
- * Loads those modules one by one, each in an idle time, after `first` (further start-up work of the same
- * kind). Called once the first panel is on screen: the start waits for none of it. A module that fails to
- * load is skipped; its opener tries again when it is tapped.
- */
-export function preloadScreens(first: ReadonlyArray<() => Promise<unknown>> = []): void {
-  const queue = [...first, ...screenModules];
-  const next = () => {
-    const load = queue.shift();
-    if (load) void load().then(idleNext, idleNext);
-  };
-  const idleNext = () => whenIdle(next);
-  idleNext();
-}

@@ -1,37 +1,18 @@
 // Every glyph the app can draw from its icon fonts: the fixture-type palette, the built-in fixture types
 // and the screens' own icons. The icon fonts ship as subsets of exactly these (scripts/icon-fonts.ts);
-// a screen that draws a glyph not listed here shows an empty box, so add it here and run the script.
+// a screen that draws a glyph not listed here shows an empty box, so name it in iconFamilies.ts and run
+// the script.
 import { DEFAULT_FIXTURE_TYPE_GLYPHS } from '../functions/fixtureTypes';
-import { iconFontFamily, materialGlyphs, type IconFamily } from './iconFamilies';
+import { featherGlyphs, iconFontFamily, materialGlyphs, mdiGlyphs, type IconFamily } from './iconFamilies';
 import { iconPalette } from './iconPalette';
 
 type FontFamily = Exclude<IconFamily, 'Electrical'>;
 
-/** The screens' icons by family: those drawn today and those of the screens still to come. */
+/** The screens' own icons by family. */
 const screenGlyphs: Record<'Feather' | 'MaterialIcons' | 'MaterialCommunityIcons', readonly number[]> = {
-  Feather: [
-    // tabs, panel list and cards, panel view, list rows, colour picker
-    61764, 61821, 61841, 61888, 61744, 61907, 61904, 61739,
-    // fixtures of a breaker, settings rows, print, export and backup, sign-in and cloud sync
-    61941, 61788, 61804, 61817, 61920, 61838, 61925, 61787, 61908, 61909, 61743, 61893, 61780, 61954, 61973,
-  ],
-  MaterialIcons: [
-    ...Object.values(materialGlyphs),
-    0xe5ca, // check
-    0xe5c9, // cancel (search clear)
-    0xe15d, // remove_circle_outline (number spinner)
-    0xe148, // add_circle_outline (number spinner)
-    59481, // developer rows: Android mode, locale, demo data, cloud sync
-    59540,
-    57776,
-    58919,
-  ],
-  MaterialCommunityIcons: [
-    983862, // fixtures tab
-    985121, // rooms tab
-    983043, // settings: fixture types
-    984334, // developer rows: dark mode
-  ],
+  Feather: Object.values(featherGlyphs),
+  MaterialIcons: Object.values(materialGlyphs),
+  MaterialCommunityIcons: Object.values(mdiGlyphs),
 };
 
 /** The code points to keep in each icon font file, by its CSS family, sorted. */

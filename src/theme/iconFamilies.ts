@@ -21,11 +21,58 @@ export const iconFontFiles: Record<string, string> = {
   'wg-mdi': '@mdi/font/fonts/materialdesignicons-webfont.ttf',
 };
 
-/** Glyphs of the standard icon font that the app names rather than numbers. */
+// The screens' own glyphs, one table per font, each named after the pinned font's own glyph name (camel
+// case for the hyphenated names; the standard font's names keep their underscores). A new icon is one entry
+// here and a run of `npm run icon-fonts`.
+
+/** "Feather". */
+export const featherGlyphs = {
+  columns: 61764,
+  grid: 61821,
+  list: 61841,
+  plus: 61888,
+  chevronRight: 61744,
+  chevronLeft: 61743,
+  settings: 61907,
+  search: 61904,
+  check: 61739,
+  trash2: 61941,
+  downloadCloud: 61788,
+  fileText: 61804,
+  gitPullRequest: 61817,
+  sliders: 61920,
+  link: 61838,
+  star: 61925,
+  download: 61787,
+  share: 61908,
+  share2: 61909,
+  printer: 61893,
+  database: 61780,
+  upload: 61954,
+  x: 61973,
+} as const;
+
+/** The standard icon font ("MaterialIcons"). */
 export const materialGlyphs = {
   keyboard_control: 0xe5d3,
   add: 0xe145,
   chevron_right: 0xe5cc,
+  check: 0xe5ca,
+  cancel: 0xe5c9,
+  remove_circle_outline: 0xe15d,
+  add_circle_outline: 0xe148,
+  android: 0xe859,
+  language: 0xe894,
+  developer_mode: 0xe1b0,
+  sync: 0xe627,
+} as const;
+
+/** Material Design Icons ("MaterialCommunityIcons"). */
+export const mdiGlyphs = {
+  lightbulbOutline: 0xf0336,
+  floorPlan: 0xf0821,
+  accessPoint: 0xf0003,
+  themeLightDark: 0xf050e,
 } as const;
 
 /** The panel glyph of the app's own "Electrical" family. */

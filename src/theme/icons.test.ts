@@ -3,7 +3,14 @@ import path from 'node:path';
 import * as fontkit from 'fontkit';
 import { describe, expect, it } from 'vitest';
 import { iconGlyphSet } from './glyphSet';
-import { iconFontFamily, iconFontFiles, materialGlyphs, normaliseFamily } from './iconFamilies';
+import {
+  featherGlyphs,
+  iconFontFamily,
+  iconFontFiles,
+  materialGlyphs,
+  mdiGlyphs,
+  normaliseFamily,
+} from './iconFamilies';
 import { iconPalette } from './iconPalette';
 
 const require = createRequire(import.meta.url);
@@ -64,11 +71,29 @@ describe('icon fonts', () => {
     expect([key(57), key(58), key(116)]).toEqual([key(26), key(27), key(59)]);
   });
 
-  it('names the standard font glyphs by their code points in its glyph map', () => {
-    const map = require('react-native-vector-icons/glyphmaps/MaterialIcons.json') as Record<string, number>;
-    for (const [name, codePoint] of Object.entries(materialGlyphs)) {
-      expect(map[name.replace(/_/g, '-')]).toBe(codePoint);
-      expect(shippedFont('wg-material-icons').hasGlyphForCodePoint(codePoint)).toBe(true);
+  it("names the screens' glyphs as their pinned fonts do", () => {
+    const glyphMap = (name: string) =>
+      require(`react-native-vector-icons/glyphmaps/${name}.json`) as Record<string, number>;
+    // Material Design Icons: the glyph names in the pinned font itself.
+    const mdiFont = fullFont('wg-mdi');
+    const mdiMap = Object.fromEntries(
+      Object.values(mdiGlyphs).map((codePoint) => [mdiFont.glyphForCodePoint(codePoint).name, codePoint]),
+    );
+    const fontName = (key: string) =>
+      key
+        .replace(/_/g, '-')
+        .replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)
+        .replace(/(\d+)/g, '-$1');
+    const tables = [
+      [featherGlyphs, glyphMap('Feather'), 'wg-feather'],
+      [materialGlyphs, glyphMap('MaterialIcons'), 'wg-material-icons'],
+      [mdiGlyphs, mdiMap, 'wg-mdi'],
+    ] as const;
+    for (const [table, map, css] of tables) {
+      for (const [key, codePoint] of Object.entries(table)) {
+        expect(map[fontName(key)], `${css} ${key}`).toBe(codePoint);
+        expect(shippedFont(css).hasGlyphForCodePoint(codePoint)).toBe(true);
+      }
     }
   });
 

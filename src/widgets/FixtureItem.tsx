@@ -6,6 +6,7 @@ import type { Fixture } from '../models/Fixture';
 import { FixtureType } from '../models/FixtureType';
 import { useApp, useAppProvider } from '../store/useApp';
 import { AppIcon } from '../theme/AppIcon';
+import { featherGlyphs } from '../theme/iconFamilies';
 import { calculateForegroundColor } from '../functions/values';
 import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
@@ -14,8 +15,6 @@ import { ListItem } from './ListItem';
 
 /** Amber, the colour of fixture glyphs in lists. */
 const amber = 0xffffc107;
-/** The trash glyph of the "Feather" font. */
-const trashGlyph = 61941;
 const deleteRed = 0xfff44336;
 
 /** One fixture of a breaker: a tap hands it to `onOpen` (the editor), a swipe reveals its delete action. */
@@ -47,7 +46,7 @@ export function FixtureItem({ fixture, onOpen }: { fixture: Fixture; onOpen(fixt
         >
           <AppIcon
             family="Feather"
-            codePoint={trashGlyph}
+            codePoint={featherGlyphs.trash2}
             size={24}
             color={calculateForegroundColor(deleteRed, { dark: 0xff000000 })}
           />

@@ -7,9 +7,7 @@ import { cssColor, withOpacity } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { FixtureItem } from './FixtureItem';
 import { ListItem } from './ListItem';
-
-/** The "add" glyph of the standard icon font. */
-const addGlyph = 0xe145;
+import { materialGlyphs } from '../theme/iconFamilies';
 
 /**
  * The fixtures a breaker feeds, those of the breakers linked behind it included, with an add button. It
@@ -55,7 +53,7 @@ export function FixtureListWidget({
             }}
             onClick={() => void onOpen({ breaker })}
           >
-            <AppIcon codePoint={addGlyph} size={26} />
+            <AppIcon codePoint={materialGlyphs.add} size={26} />
           </button>
         }
       />

@@ -1,26 +1,8 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { overlayStore } from '../functions/sheets';
 import { crashReporter } from '../platform/crashReporter';
 
-interface SheetRoute {
-  /** Closes the sheet or dialog this view sits in, handing `value` to whoever opened it. */
-  close(value?: unknown): void;
-}
-
-export const SheetContext = createContext<SheetRoute | null>(null);
-export const ModalContext = createContext(false);
-
-/** The route of the sheet or dialog that shows this view. */
-export function useSheet(): SheetRoute {
-  const route = useContext(SheetContext);
-  if (!route) throw new Error('useSheet() outside a sheet opened by bottomSheet().');
-  return route;
-}
-
-/** True when the view is shown by bottomSheet (inside its "Modal" container). */
-export function useIsModalWindow(): boolean {
-  return useContext(ModalContext);
-}
+export { ModalContext, SheetContext, useIsModalWindow, useSheet } from './sheetRoute';
 
 type Views = typeof import('./OverlayViews').OverlayViews;
 let loaded: Views | undefined;

@@ -13,7 +13,7 @@ import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { t } from '../i18n';
 import { useKeyboardInset } from '../functions/device';
-import { ModalContext, SheetContext } from './OverlayHost';
+import { ModalContext, SheetContext } from './sheetRoute';
 
 /** Slide up from one full height below, with the backdrop fading in. */
 function slideUp(durationMs: number, backdropOpacity: number) {

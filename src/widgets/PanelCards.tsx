@@ -3,20 +3,13 @@ import { useScreenSize } from '../functions/device';
 import { log } from '../log';
 import type { Panel } from '../models/Panel';
 import { useApp } from '../store/useApp';
-import { cardLayout, currentPanelIndex } from './panelLayout';
+import { cardLayout, currentPanelIndex, type PanelOpeners } from './panelLayout';
 import { CarouselFrame } from './CarouselFrame';
 import { PanelTile } from './PanelTile';
 import { PanelTileAdd } from './PanelTileAdd';
 
-export interface Openers {
-  /** A tapped panel card. */
-  onOpen(panel: Panel): void;
-  /** The add card. */
-  onAdd(): void;
-}
-
 /** The house's panels as cards: a grid on large screens, a carousel on phones. */
-export function PanelCards(openers: Openers) {
+export function PanelCards(openers: PanelOpeners) {
   const panels = useApp((a) => a.panels);
   const current = useApp((a) => a.currentPanel);
   const { width, height } = useScreenSize();
@@ -55,7 +48,7 @@ export function PanelCards(openers: Openers) {
 type Carousel = typeof import('./PanelCarousel').PanelCarousel;
 let loadedCarousel: Carousel | undefined;
 
-function CarouselHost(props: { panels: readonly Panel[]; current: Panel } & Openers) {
+function CarouselHost(props: { panels: readonly Panel[]; current: Panel } & PanelOpeners) {
   const [Live, setLive] = useState<Carousel | undefined>(() => loadedCarousel);
   const shown = props.panels.length > 0;
   useEffect(() => {

@@ -4,8 +4,7 @@ import { hapticFeedback } from '../functions/device';
 import { log } from '../log';
 import type { Panel } from '../models/Panel';
 import { CarouselFrame } from './CarouselFrame';
-import type { Openers } from './PanelCards';
-import { currentPanelIndex } from './panelLayout';
+import { currentPanelIndex, type PanelOpeners } from './panelLayout';
 
 /** Moves the carousel to page i, marking the select events that this causes as no swipe of the user. */
 function moveTo(carousel: { scrollTo(i: number): void }, i: number, moving: { current: boolean }) {
@@ -24,7 +23,7 @@ export function PanelCarousel({
   current,
   onOpen,
   onAdd,
-}: { panels: readonly Panel[]; current: Panel } & Openers) {
+}: { panels: readonly Panel[]; current: Panel } & PanelOpeners) {
   const [viewport, embla] = useEmblaCarousel({
     align: 'center',
     loop: false,

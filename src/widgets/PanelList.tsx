@@ -6,6 +6,7 @@ import { useAppColors } from '../theme/ThemeProvider';
 import { chevronGlyph } from './glyphs';
 import { ListItem } from './ListItem';
 import { panelRowKey, panelSubtitle } from './panelLayout';
+import { featherGlyphs } from '../theme/iconFamilies';
 
 /** The house's panels as a plain list; a tap hands the panel to `onOpen`. */
 export function PanelList({ onOpen }: { onOpen(panel: Panel): void }) {
@@ -20,7 +21,12 @@ export function PanelList({ onOpen }: { onOpen(panel: Panel): void }) {
           title={panel.label.trim()}
           subtitle={<span style={{ color: cssColor(c.subdued) }}>{panelSubtitle(panel)}</span>}
           leading={
-            <AppIcon family="Feather" codePoint={61764} size={30} color={withOpacity(c.buttonColor, 30)} />
+            <AppIcon
+              family="Feather"
+              codePoint={featherGlyphs.columns}
+              size={30}
+              color={withOpacity(c.buttonColor, 30)}
+            />
           }
           trailing={
             <AppIcon

@@ -4,6 +4,7 @@ import { calculateForegroundColor, getPhaseColors } from '../functions/values';
 import { t } from '../i18n';
 import type { Panel } from '../models/Panel';
 import { AppIcon } from '../theme/AppIcon';
+import { featherGlyphs } from '../theme/iconFamilies';
 import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { BottomSheetHeader } from './BottomSheetHeader';
@@ -62,7 +63,7 @@ function PhaseColorGrid({
               <AppIcon
                 testId="swatch-check"
                 family="Feather"
-                codePoint={61739}
+                codePoint={featherGlyphs.check}
                 size={34}
                 color={foreground}
               />

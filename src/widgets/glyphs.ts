@@ -1,8 +1,9 @@
 // Glyphs the shared components draw, by font family and code point.
+import { featherGlyphs, materialGlyphs } from '../theme/iconFamilies';
 
 /** Standard icon font ("MaterialIcons"). */
-export const checkGlyph = 0xe5ca;
-export const cancelGlyph = 0xe5c9;
+export const checkGlyph = materialGlyphs.check;
+export const cancelGlyph = materialGlyphs.cancel;
 
-/** "Feather" chevron-right, the row chevron. */
-export const chevronGlyph = { family: 'Feather', codePoint: 61744 } as const;
+/** The row chevron. */
+export const chevronGlyph = { family: 'Feather', codePoint: featherGlyphs.chevronRight } as const;

@@ -1,6 +1,14 @@
 import { t } from '../i18n';
 import type { Panel } from '../models/Panel';
 
+/** What the panel cards do when tapped. */
+export interface PanelOpeners {
+  /** A tapped panel card. */
+  onOpen(panel: Panel): void;
+  /** The add card. */
+  onAdd(): void;
+}
+
 /** Shortest side from which the cards show as a grid rather than a carousel. */
 export const cardGridShortestSide = 600;
 

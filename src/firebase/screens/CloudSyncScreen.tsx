@@ -15,13 +15,12 @@ import { t } from '../../i18n';
 import { log } from '../../log';
 import { useApp, useAppProvider } from '../../store/useApp';
 import { AppIcon } from '../../theme/AppIcon';
+import { featherGlyphs } from '../../theme/iconFamilies';
 import { MyButton } from '../../widgets/MyButton';
 import { cloudBinding } from './cloudBinding';
 import { FirebaseSignIn } from './FirebaseSignIn';
 import { syncServicesOf } from './syncServices';
 import { displayForm, keepDeviceData, repairCloudSync, replaceDeviceData, syncTexts } from './syncChoices';
-
-const closeGlyph = 61973;
 
 /** The account's page on the tab's stack: the sign-in forms, or the form that turns sync on or off. */
 export function CloudSyncScreen() {
@@ -134,7 +133,7 @@ export function CloudSyncScreen() {
               aria-label={t().label.close}
               onClick={() => router.goBack()}
             >
-              <AppIcon family="Feather" codePoint={closeGlyph} size={26} />
+              <AppIcon family="Feather" codePoint={featherGlyphs.x} size={26} />
             </button>
           </IonButtons>
           <IonTitle>{syncTexts.title}</IonTitle>

@@ -2,6 +2,7 @@ import './cloud.css';
 import { IonInput } from '@ionic/react';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppIcon } from '../../theme/AppIcon';
+import { featherGlyphs } from '../../theme/iconFamilies';
 import { MyButton } from '../../widgets/MyButton';
 import {
   SignInForm,
@@ -11,8 +12,6 @@ import {
   type SignInUser,
   type FormName,
 } from './signInForm';
-
-const checkGlyph = 61739;
 
 export interface FirebaseSignInProps {
   auth: SignInAuth;
@@ -174,7 +173,7 @@ export function FirebaseSignIn({ auth, saveAccount }: FirebaseSignInProps) {
             <span slot="end" data-testid="signin-match" data-done={form.passwordValid}>
               <AppIcon
                 family="Feather"
-                codePoint={checkGlyph}
+                codePoint={featherGlyphs.check}
                 size={20}
                 style={{ color: form.passwordValid ? 'var(--wg-success)' : 'var(--wg-subdued)' }}
               />
