@@ -18,7 +18,6 @@ const readme = Object.values(
  * once they are gone the list is empty, and a stale entry fails the test as a new circle does.
  */
 const knownCircles: string[][] = [
-  ['./db/DB.ts', './firebase/CloudStorage.ts'],
   ['./firebase/screens/appCloudBinding.ts', './firebase/screens/cloudBinding.ts'],
 ];
 
@@ -27,17 +26,6 @@ const knownCircles: string[][] = [
  * to go (by moving code, or by a table that tells the truth); a stale entry fails the test too.
  */
 const knownBreaches = [
-  // The logger, the app context and the translations sit low in the table's order but serve every layer.
-  'db -> global.ts',
-  'db -> i18n',
-  'db -> log.ts',
-  'functions -> global.ts',
-  'functions -> log.ts',
-  'pdf -> global.ts',
-  'pdf -> log.ts',
-  'store -> global.ts',
-  'store -> i18n',
-  'store -> log.ts',
   // functions/ mixes pure rules the records use with services over the data, the PDF and a screen.
   'db -> functions',
   'models -> functions',
@@ -45,7 +33,6 @@ const knownBreaches = [
   'functions -> pdf',
   'functions -> screens',
   // The data layer calls the cloud upload; the data bootstrap and the app's frame reach the cloud engine.
-  'db -> firebase',
   'store -> firebase',
   'screens -> firebase',
   // Test support opens the data core through the Node entry; the frame loads the browser tests' hooks.
@@ -129,7 +116,7 @@ describe('the modules of src/', () => {
     // a type-only import, a lazy one, and one through a folder's index
     expect(graph.get('./platform/share.native.ts')).toContain('./platform/share.ts');
     expect(graph.get('./screens/preloadScreens.ts')).toContain('./screens/RoomEdit.tsx');
-    expect(graph.get('./db/connection.ts')).toContain('./platform/index.ts');
+    expect(graph.get('./db/connectionCore.ts')).toContain('./platform/index.ts');
   });
 
   it('import each other one way only', () => {
@@ -137,7 +124,7 @@ describe('the modules of src/', () => {
   });
 
   it('import only folders at or before their own in the source-tree table', () => {
-    expect(order.slice(0, 3)).toEqual(['platform', 'models', 'db']);
+    expect(order.slice(0, 5)).toEqual(['platform', 'global.ts', 'log.ts', 'i18n', 'models']);
     const rank = (file: string) => order.indexOf(folderOf(file));
     // Modules the table does not place are the entry points: they may import anything, nothing imports them.
     const entries = [...graph.keys()].filter((file) => rank(file) < 0);
