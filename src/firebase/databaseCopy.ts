@@ -65,14 +65,15 @@ export class DatabaseCopy {
   private runs: Promise<unknown> = Promise.resolve();
   private runsQueued = 0;
   private conflictOpen = false;
-  /** Holds in force (forced replaces queued or running, the sync screens' holds), and whether a write asked for an upload meanwhile. */
+  /**
+   * Holds in force (forced replaces queued or running, the sync screens' Replace), and whether a write
+   * asked for an upload meanwhile.
+   */
   private holds = 0;
   private heldUpload = false;
   /** The one upload of the database in flight, and whether a write since asks for one more. */
   private dbUpload: Promise<void> | undefined;
   private dbUploadAgain = false;
-  /** The listing-and-download passes of the mirror, one after another. */
-  private passes: Promise<unknown> = Promise.resolve();
   /**
    * From a start whose stored account has sync on until a comparison reaches a verdict: uploads wait, as
    * the cloud may hold a newer copy that an edit of the data as opened must not overwrite.
