@@ -14,14 +14,6 @@ const readme = Object.values(
 )[0];
 
 /**
- * Circles being taken apart on other branches: each entry is one circle's modules, sorted. They are to go;
- * once they are gone the list is empty, and a stale entry fails the test as a new circle does.
- */
-const knownCircles: string[][] = [
-  ['./firebase/screens/appCloudBinding.ts', './firebase/screens/cloudBinding.ts'],
-];
-
-/**
  * Imports against the table's order that the code holds today, as "importer -> imported" folders. They are
  * to go (by moving code, or by a table that tells the truth); a stale entry fails the test too.
  */
@@ -120,7 +112,7 @@ describe('the modules of src/', () => {
   });
 
   it('import each other one way only', () => {
-    expect(findCircles(graph)).toEqual(knownCircles);
+    expect(findCircles(graph)).toEqual([]);
   });
 
   it('import only folders at or before their own in the source-tree table', () => {

@@ -190,6 +190,29 @@ describe('the download and compare at start and resume', () => {
     expect((await s!.db.getHouse(1))?.label).toBe('After');
   });
 
+  it.each<[string, boolean, number]>([
+    ['before the replacement is dropped by it', false, 0],
+    ['after the replacement goes up once the hold ends', true, 1],
+  ])("the sync screens' hold: a write %s", async (_n, writeAfter, uploads) => {
+    const cloud = new MemoryCloud();
+    const copy = await prepare(tempFolder(), { lastUpdate: 4_000_000_000, fixtures: 1 });
+    cloud.put(COPY, copy);
+    await device(cloud, local);
+    const replaced = await CloudStorage.instance.holdingUploads(async () => {
+      // Held although no forced run is queued yet: the screen holds from its first step.
+      await s!.db.saveHouse(new House({ id: 1, label: 'Before' }));
+      const done = (await s!.firebase.syncFromCloud({ forceReplace: true })) === 'replaced';
+      if (writeAfter) await s!.db.saveHouse(new House({ id: 1, label: 'After' }));
+      return done;
+    });
+    expect(replaced).toBe(true);
+    await s!.settle();
+    expect(s!.lines).toContain('CloudStorage.syncToCloudDB() - held while the cloud copy is fetched.');
+    expect(cloud.uploads).toHaveLength(uploads);
+    expect(cloud.objects.get(COPY)?.data).toEqual(uploads ? await platform().fs.readBytes(s!.path()) : copy);
+    expect(await platform().preferences.getBool('cloudUploadPending')).not.toBe(true);
+  });
+
   it('never downloads a cloud name holding "%"', async () => {
     const cloud = new MemoryCloud();
     await device(cloud, local);

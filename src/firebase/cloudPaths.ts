@@ -54,3 +54,8 @@ export function isMirrorExcluded(path: string): boolean {
   const name = path.slice(path.lastIndexOf('/') + 1);
   return isDatabaseName(path) || name.startsWith(`${LOCAL_DB}.`) || /^\..*\.tmp$/.test(name);
 }
+
+/** A cloud name holding "%": it may be read as an encoded name, another one than it is. */
+export function heldEncoded(path: string): boolean {
+  return path.includes('%');
+}

@@ -2,7 +2,11 @@
 // notice, the auth service for the sign-in forms, and the sync steps. The app's own binding is built from
 // the cloud core; the test page of the views puts one of its own in its place.
 import { navigatorKey } from '../../global';
-import { appCloudBinding } from './appCloudBinding';
+import { CloudStorage } from '../CloudStorage';
+import type { FirebaseProvider } from '../FirebaseProvider';
+import { cloudSettings, firebaseInitialization } from '../init';
+import { CloudError, cloudServices, type AuthPort } from '../ports';
+import { verifyRemoteFolder } from '../verifyRemoteFolder';
 import type { SignInAuth, SignInUser } from './signInForm';
 import type { SyncServices } from './syncChoices';
 
@@ -26,6 +30,40 @@ export interface CloudBinding extends Omit<
   logout(): Promise<void>;
   /** Whether the build carries the settings of a cloud project; without them no sign-in can work. */
   configured(): boolean;
+}
+
+/** The account service once the cloud client has started (it loads after the first screen). */
+async function startedAuth(): Promise<AuthPort> {
+  const auth = (await firebaseInitialization())?.auth ?? cloudServices()?.auth;
+  if (!auth) throw new CloudError('auth/no-service', 'The cloud service did not start.');
+  return auth;
+}
+
+const auth: SignInAuth = {
+  currentUser: () => cloudServices()?.auth.currentUser() ?? null,
+  signIn: async (email, password) => (await startedAuth()).signIn(email, password),
+  createAccount: async (email, password) => (await startedAuth()).createAccount(email, password),
+  sendVerificationEmail: async () => (await startedAuth()).sendVerificationEmail(),
+  reload: async () => (await startedAuth()).reload(),
+  sendPasswordResetEmail: async (email) => (await startedAuth()).sendPasswordResetEmail(email),
+};
+
+/** The cloud views' binding in the app: the account holder, the sync engine and the account service. */
+export function appCloudBinding(firebase: FirebaseProvider): CloudBinding {
+  return {
+    subscribe: firebase.subscribe,
+    account: () => firebase.user,
+    verified: () => firebase.verified,
+    syncEnabled: () => CloudStorage.instance.syncEnabled,
+    configured: () => cloudSettings() !== undefined || cloudServices() !== undefined,
+    auth,
+    saveAccount: (user) => firebase.saveAccount(user),
+    logout: () => CloudStorage.instance.logout(),
+    syncToCloud: () => firebase.syncToCloud(),
+    forceReplace: async () => (await firebase.syncFromCloud({ forceReplace: true })) === 'replaced',
+    holdingUploads: (work) => CloudStorage.instance.holdingUploads(work),
+    verifyRemoteFolder: () => verifyRemoteFolder(),
+  };
 }
 
 let override: CloudBinding | undefined;

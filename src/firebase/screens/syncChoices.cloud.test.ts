@@ -9,7 +9,7 @@ import { CloudStorage, MAX_COPY_BYTES } from '../CloudStorage';
 import type { SdkServices } from '../sdk';
 import { PASSWORD, device, signUpVerified, syncSession, type CloudSession } from '../testing';
 import { verifyRemoteFolder } from '../verifyRemoteFolder';
-import { appCloudBinding } from './appCloudBinding';
+import { appCloudBinding } from './cloudBinding';
 import {
   keepDeviceData,
   replaceAfterConflict,
