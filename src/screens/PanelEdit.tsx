@@ -5,7 +5,7 @@ import { DB } from '../db/DB';
 import { roundTo5 } from '../functions/extensions';
 import { errorText } from '../functions/inFlight';
 import { lengthUnit, realText } from '../functions/legendSize';
-import { bottomSheet, showActionDialog, showActionSheet } from '../functions/sheets';
+import { bottomSheet, confirmBySheet, showActionDialog } from '../functions/sheets';
 import { useKeyboardInset, useScreenSize } from '../functions/device';
 import { ampList, wireList } from '../functions/values';
 import { t } from '../i18n';
@@ -72,27 +72,6 @@ async function choose(
   const result = await chooseFromList(title, items, selected);
   log(`${prefix}${String(result?.value)}`);
   return result;
-}
-
-/** Resolves with the user's answer to an action sheet warning; Continue is drawn in `actionColor`. */
-function confirmBySheet(title: string, actionColor?: number): Promise<'continue' | 'cancel'> {
-  return new Promise((resolve) =>
-    showActionSheet(
-      (close) => {
-        close();
-        resolve('continue');
-      },
-      title,
-      {
-        closeOnAction: false,
-        actionColor,
-        actionCancel: (close) => {
-          close();
-          resolve('cancel');
-        },
-      },
-    ),
-  );
 }
 
 /** The panel form: a new panel when none is given, else the stored panel with the given id. */
@@ -448,7 +427,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
           trailing={<PhaseSwatches panel={working} />}
           onTap={() => void openPhaseColors()}
         />
-        <div style={{ height: 20 }} />
+        <div className="wg-panel-edit-gap" />
         {!isNew && panels.length > 0 && (
           <DeleteButton panel={working} onDeleted={() => sheet.close('delete')} />
         )}

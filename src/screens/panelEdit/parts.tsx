@@ -10,7 +10,6 @@ import { cssColor } from '../../theme/AppColors';
 import { useAppColors } from '../../theme/ThemeProvider';
 import { FlatButton } from '../../widgets/FlatButton';
 
-const BLUE_GREY_100 = 0xffcfd8dc;
 const RED = 0xfff44336;
 const WHITE = 0xffffffff;
 
@@ -26,20 +25,14 @@ export function Value({ children, testId, size }: { children: ReactNode; testId:
 /** The panel's three phase colours, as drawn at the end of their row. */
 export function PhaseSwatches({ panel }: { panel: Panel }) {
   return (
-    <span style={{ display: 'flex' }}>
+    <span className="wg-panel-edit-swatches">
       {[panel.phaseColor1, panel.phaseColor2, panel.phaseColor3].map((color, i) => (
         <span
           key={i}
           data-testid={`phase-swatch-${i + 1}`}
           data-color={color.toString(16).toUpperCase()}
-          style={{
-            width: 40,
-            height: 28,
-            margin: '0 3px',
-            boxSizing: 'border-box',
-            background: cssColor(color),
-            border: `1px solid ${cssColor(BLUE_GREY_100)}`,
-          }}
+          className="wg-panel-edit-swatch"
+          style={{ background: cssColor(color) }}
         />
       ))}
     </span>
@@ -59,7 +52,7 @@ export function DeleteButton({ panel, onDeleted }: { panel: Panel; onDeleted(): 
         backgroundColor={WHITE}
         foregroundColor={RED}
         onPressed={() => setOpen(true)}
-        child={<span style={{ width: '100%', textAlign: 'center' }}>{texts.label.delete}</span>}
+        child={<span className="wg-panel-edit-delete-label">{texts.label.delete}</span>}
       />
       <IonAlert
         isOpen={open}
