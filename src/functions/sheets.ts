@@ -158,6 +158,27 @@ export function showActionSheet(
   });
 }
 
+/** Resolves with the user's answer to an action sheet warning; Continue is drawn in `actionColor`. */
+export function confirmBySheet(title: string, actionColor?: number): Promise<'continue' | 'cancel'> {
+  return new Promise((resolve) =>
+    showActionSheet(
+      (close) => {
+        close();
+        resolve('continue');
+      },
+      title,
+      {
+        closeOnAction: false,
+        actionColor,
+        actionCancel: (close) => {
+          close();
+          resolve('cancel');
+        },
+      },
+    ),
+  );
+}
+
 /**
  * A warning with Cancel and Continue. Resolves with the choice once the dialog has closed (a dismissal
  * counts as cancel); closing whatever lies beneath is the caller's decision.

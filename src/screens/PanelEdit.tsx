@@ -1,34 +1,46 @@
 import './panelEdit/panelEdit.css';
-import { IonAlert } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Fields } from '../models/mapValue';
 import { DB } from '../db/DB';
-import { capitalize, roundTo5 } from '../functions/extensions';
-import { lengthToSave, lengthUnit, realText, shownLength, type LengthUnit } from '../functions/legendSize';
-import { bottomSheet, showActionDialog, showActionSheet } from '../functions/sheets';
+import { roundTo5 } from '../functions/extensions';
+import { errorText } from '../functions/inFlight';
+import { lengthUnit, realText } from '../functions/legendSize';
+import { bottomSheet, confirmBySheet, showActionDialog } from '../functions/sheets';
 import { useKeyboardInset, useScreenSize } from '../functions/device';
 import { ampList, wireList } from '../functions/values';
 import { t } from '../i18n';
 import { log } from '../log';
 import { ListObject } from '../models/ListObject';
 import { Panel } from '../models/Panel';
-import type { AppProvider } from '../store/AppProvider';
 import { useApp, useAppProvider } from '../store/useApp';
 import { cssColor } from '../theme/AppColors';
 import { useAppColors } from '../theme/ThemeProvider';
 import { BottomSheetHeader } from '../widgets/BottomSheetHeader';
-import { FlatButton } from '../widgets/FlatButton';
 import { ListItem } from '../widgets/ListItem';
 import { NotesField } from '../widgets/NotesField';
 import { useSheet } from '../widgets/OverlayHost';
 import { PhaseColorsPicker } from '../widgets/PhaseColorsPicker';
 import { PrintSizePicker, type PrintSize } from '../widgets/PrintSizePicker';
 import { SelectFromList } from '../widgets/SelectFromList';
-import { SelectList, type SelectListItem } from '../widgets/SelectList';
+import { chooseFromList, type SelectListItem } from '../widgets/SelectList';
 import { SimplePicker } from '../widgets/SimplePicker';
 import { VerticalPanel } from '../widgets/VerticalPanel';
-import { layoutsForRows, layoutTypeList } from './panelEdit/layoutTypes';
+import { layoutsForRows, type LayoutType } from './panelEdit/layoutTypes';
+import {
+  evens,
+  loadPanelDetails,
+  numberChoices,
+  odds,
+  orientationChoices,
+  panelToSave,
+  phaseChoices,
+  rowChoices,
+  withRows,
+  type Form,
+} from './panelEdit/panelForm';
+import { DeleteButton, PhaseSwatches, Value } from './panelEdit/parts';
 import { removesFixtures } from './panelEdit/removalCheck';
+import { Hint } from './SwitchRow';
 
 /** What the editor's sheet closes with: the saved panel, "delete", "continue", or nothing. */
 export type PanelEditResult = Panel | 'delete' | 'continue';
@@ -38,166 +50,28 @@ export function openPanelEdit(panel?: Panel): Promise<PanelEditResult | undefine
   return bottomSheet<PanelEditResult>(<PanelEdit panel={panel} />);
 }
 
-const BLUE_GREY_100 = 0xffcfd8dc;
-const RED = 0xfff44336;
-const WHITE = 0xffffffff;
-
-const evens = Array.from({ length: 50 }, (_, i) => 2 * (i + 1));
-const odds = Array.from({ length: 50 }, (_, i) => 2 * i + 1);
-const numberChoices = (values: number[]): SelectListItem[] =>
-  values.map((v) => ({ label: String(v), value: v }));
-
-interface Form {
-  layoutId: string;
-  layoutLabel: string;
-  orientation: string;
-  orientationLabel: string;
-  rows: number;
-  phaseType: number;
-  storedBreakerCount: number;
-  breakerCount: number;
-  startingBreaker: number;
-  printHeight: number;
-  printWidth: number;
-}
-
 type LayoutRow = ListObject<string>;
 
-function layoutRows(start: number, end: number): LayoutRow[] {
-  return layoutTypeList(start, end).map(
-    (x) =>
-      new ListObject<string>({
-        id: x.id,
-        object: x.id,
-        label: x.label,
-        sublabel: x.sublabel,
-        leading: <VerticalPanel numbers={x.numbers} />,
-      }),
-  );
+function layoutRow(x: LayoutType): LayoutRow {
+  return new ListObject<string>({
+    id: x.id,
+    object: x.id,
+    label: x.label,
+    sublabel: x.sublabel,
+    leading: <VerticalPanel numbers={x.numbers} />,
+  });
 }
 
-interface Loaded {
-  working: Panel;
-  form: Form;
-  layoutTypes: LayoutRow[];
-  /** The legend size as first shown, which a save leaves as stored unless the user changed it. */
-  opened: { width: number; height: number };
-  label: string;
-  amps: string;
-  notes: string;
-}
-
-function loadPanelDetails(app: AppProvider, given: Panel | undefined, unit: LengthUnit): Loaded {
-  const id = given?.id ?? 0;
-  const first = app.getPanelById(id);
-  log(`PanelEdit.initState() - breakerCount:${first.breakerCount}`);
-  const layoutTypes = layoutRows(first.startingBreaker, first.startingBreaker + first.breakerCount - 1);
-  const panel = app.getPanelById(id);
-  let storedBreakerCount = 20;
-  if (panel.id === undefined) panel.wireGaugeScale = app.settings.wireGaugeScale;
-  else storedBreakerCount = panel.breakerCount;
-  log(`loadPanelDetails() breakerCount: ${panel.breakerCount}`);
-  const working = panel.copy();
-  const layoutId = working.orientation.slice(2);
-  const horizontal = working.orientation.startsWith('h');
-  log(`${working.label} - ${working.width} x ${working.height}`);
-  log(`setMeasurementUnits() ${unit}`);
-  const printWidth = shownLength(working.width, unit);
-  const printHeight = shownLength(working.height, unit);
-  const form: Form = {
-    layoutId,
-    layoutLabel: layoutTypes.find((x) => x.id === layoutId)?.label ?? '',
-    orientation: horizontal ? 'horizontal' : 'vertical',
-    orientationLabel: horizontal ? t().label.horizontal : t().label.vertical,
-    rows: working.rows,
-    phaseType: working.phaseType,
-    storedBreakerCount,
-    breakerCount: working.breakerCount,
-    startingBreaker: working.startingBreaker,
-    printHeight,
-    printWidth,
-  };
-  return {
-    working,
-    form: withRows(form, layoutTypes),
-    layoutTypes,
-    opened: { width: printWidth, height: printHeight },
-    label: working.label,
-    amps: working.amps,
-    notes: working.notes,
-  };
-}
-
-/** The form with the layout corrected for its rows: one row offers only the sequential types. */
-function withRows(form: Form, layoutTypes: LayoutRow[]): Form {
-  const { chosen } = layoutsForRows(layoutTypes, form.rows, form.layoutId);
-  if (!chosen || chosen.id === form.layoutId) return form;
-  return { ...form, layoutId: chosen.id, layoutLabel: chosen.label };
-}
-
-/** Opens a choice sheet; the chosen label/value pair, or nothing when closed without a value. */
+/** The shared choice sheet, with the log line naming the choice and what was picked. */
 async function choose(
   title: string,
   items: SelectListItem[],
   selected: unknown,
   prefix: string,
 ): Promise<SelectListItem | undefined> {
-  const result = await bottomSheet<SelectListItem>(
-    <SelectList title={title} items={items} selected={selected} />,
-    {
-      full: false,
-    },
-  );
+  const result = await chooseFromList(title, items, selected);
   log(`${prefix}${String(result?.value)}`);
-  return result && result.value !== undefined && result.value !== null ? result : undefined;
-}
-
-/** Resolves with the user's answer to an action sheet warning; Continue is drawn in `actionColor`. */
-function confirmBySheet(title: string, actionColor?: number): Promise<'continue' | 'cancel'> {
-  return new Promise((resolve) =>
-    showActionSheet(
-      (close) => {
-        close();
-        resolve('continue');
-      },
-      title,
-      {
-        closeOnAction: false,
-        actionColor,
-        actionCancel: (close) => {
-          close();
-          resolve('cancel');
-        },
-      },
-    ),
-  );
-}
-
-function Hint({
-  text,
-  color,
-  scale,
-  testId,
-}: {
-  text: string;
-  color: string;
-  scale: number;
-  testId?: string;
-}) {
-  return (
-    <span data-testid={testId} style={{ color, fontSize: `${scale}em` }}>
-      {text}
-    </span>
-  );
-}
-
-function Value({ children, testId, size }: { children: ReactNode; testId: string; size?: number }) {
-  const c = useAppColors();
-  return (
-    <span data-testid={testId} style={{ color: cssColor(c.buttonColor), fontSize: size }}>
-      {children}
-    </span>
-  );
+  return result;
 }
 
 /** The panel form: a new panel when none is given, else the stored panel with the given id. */
@@ -213,7 +87,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
   // The working copy: every change makes a new copy, so nothing reaches the stored panel before the save.
   const [working, setWorking] = useState(loaded.working);
   const edit = (change: Partial<Fields<Panel>>) => setWorking((w) => Object.assign(w.copy(), change));
-  const layoutTypes = loaded.layoutTypes;
+  const [layoutTypes] = useState(() => loaded.layoutTypes.map(layoutRow));
   const [form, setForm] = useState(loaded.form);
   const [label, setLabel] = useState(loaded.label);
   const [amps, setAmps] = useState(loaded.amps);
@@ -239,10 +113,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
   const selectOrientation = async () => {
     const r = await choose(
       texts.label.orientation,
-      [
-        { label: texts.label.vertical, value: 'vertical' },
-        { label: texts.label.horizontal, value: 'horizontal' },
-      ],
+      orientationChoices(),
       form.orientation,
       'selectOrientation - ',
     );
@@ -250,15 +121,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
   };
 
   const selectRows = async () => {
-    const r = await choose(
-      texts.panel.numberOfRows,
-      [
-        { label: '1', value: 1 },
-        { label: '2', value: 2 },
-      ],
-      form.rows,
-      'selectRows - ',
-    );
+    const r = await choose(texts.panel.numberOfRows, rowChoices, form.rows, 'selectRows - ');
     if (!r) return;
     edit({ rows: Number(r.value) });
     setForm((old) => withRows({ ...old, rows: Number(r.value) }, layoutTypes));
@@ -285,15 +148,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
   };
 
   const selectPhaseType = async () => {
-    const r = await choose(
-      texts.panel.phaseType,
-      [
-        { label: `1 ${texts.panel.phase}`, value: 1 },
-        { label: `3 ${texts.panel.phase}`, value: 3 },
-      ],
-      form.phaseType,
-      'selectPhaseType - ',
-    );
+    const r = await choose(texts.panel.phaseType, phaseChoices(), form.phaseType, 'selectPhaseType - ');
     if (!r) return;
     edit({ phaseType: Number(r.value) });
     update({ phaseType: Number(r.value) });
@@ -352,18 +207,9 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
     const line = () => log(`_submitForm id: ${working.id} count: ${f.storedBreakerCount}:${f.breakerCount}`);
     line();
     const before = app.getPanelById(given?.id ?? 0);
-    const panel = Object.assign(working.copy(), {
-      label,
-      amps,
-      notes,
-      breakerCount: f.breakerCount,
-      startingBreaker: f.startingBreaker,
-    });
+    const panel = panelToSave(working, f, { label, amps, notes }, before, loaded.opened, unit);
     line();
-    panel.height = lengthToSave(before.height, loaded.opened.height, f.printHeight, unit);
-    panel.width = lengthToSave(before.width, loaded.opened.width, f.printWidth, unit);
     log(`panel.height: ${panel.height}`);
-    panel.orientation = `${f.orientation[0]}${f.rows}${f.layoutId}`;
     if (await orphanedFixtures(panel)) return;
     if (await shrinkingBreakers(panel)) return;
     // Only the writes are guarded: a warning dismissed without an answer must not lock the form.
@@ -379,7 +225,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
       sheet.close(panel);
     } catch (e) {
       // The editor stays open with everything entered; the database left the panel as it was.
-      log(`_submitForm() failed: ${e instanceof Error ? e.message : String(e)}`);
+      log(`_submitForm() failed: ${errorText(e)}`);
     } finally {
       submitting.current = false;
     }
@@ -463,7 +309,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
         <ListItem
           testId="row-breaker-amps"
           title={texts.panel.breakerAmpsDefault}
-          subtitle={<Hint text={texts.panel.breakerAmpsDefaultHint} color={subdued} scale={0.85} />}
+          subtitle={<Hint text={texts.panel.breakerAmpsDefaultHint} scale={0.85} />}
           trailing={
             <SimplePicker
               {...picker}
@@ -540,7 +386,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
           <ListItem
             testId="row-wire-size"
             title={texts.label.wireGaugeDefault}
-            subtitle={<Hint text={texts.panel.wireSizeHint} color={subdued} scale={0.85} />}
+            subtitle={<Hint text={texts.panel.wireSizeHint} scale={0.85} />}
             trailing={
               <SimplePicker
                 {...picker}
@@ -566,12 +412,7 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
           testId="row-legend-size"
           title={texts.panel.legendSize}
           subtitle={
-            <Hint
-              testId="legend-hint"
-              text={`${texts.panel.printSize} (${unitText}).`}
-              color={subdued}
-              scale={0.9}
-            />
+            <Hint testId="legend-hint" text={`${texts.panel.printSize} (${unitText}).`} scale={0.9} />
           }
           trailing={
             <Value testId="legend-size">
@@ -583,69 +424,16 @@ export function PanelEdit({ panel: given }: { panel?: Panel }) {
         <ListItem
           testId="row-phase-colors"
           title={texts.panel.phaseColors}
-          trailing={
-            <span style={{ display: 'flex' }}>
-              {[working.phaseColor1, working.phaseColor2, working.phaseColor3].map((color, i) => (
-                <span
-                  key={i}
-                  data-testid={`phase-swatch-${i + 1}`}
-                  data-color={color.toString(16).toUpperCase()}
-                  style={{
-                    width: 40,
-                    height: 28,
-                    margin: '0 3px',
-                    boxSizing: 'border-box',
-                    background: cssColor(color),
-                    border: `1px solid ${cssColor(BLUE_GREY_100)}`,
-                  }}
-                />
-              ))}
-            </span>
-          }
+          trailing={<PhaseSwatches panel={working} />}
           onTap={() => void openPhaseColors()}
         />
-        <div style={{ height: 20 }} />
+        <div className="wg-panel-edit-gap" />
         {!isNew && panels.length > 0 && (
           <DeleteButton panel={working} onDeleted={() => sheet.close('delete')} />
         )}
         {/* As tall as the keyboard, so the last fields can scroll above it. */}
         <div data-testid="keyboard-spacer" style={{ height: keyboard }} />
       </form>
-    </div>
-  );
-}
-
-/** Deletes the panel after a confirmation; the editor closes with "delete" once the user confirmed. */
-function DeleteButton({ panel, onDeleted }: { panel: Panel; onDeleted(): void }) {
-  const app = useAppProvider();
-  const [open, setOpen] = useState(false);
-  const texts = t();
-  log(`DeleteButton id: ${panel.id}`);
-  return (
-    <div className="wg-panel-edit-delete">
-      <FlatButton
-        testId="delete-panel"
-        backgroundColor={WHITE}
-        foregroundColor={RED}
-        onPressed={() => setOpen(true)}
-        child={<span style={{ width: '100%', textAlign: 'center' }}>{texts.label.delete}</span>}
-      />
-      <IonAlert
-        isOpen={open}
-        cssClass="wg-delete-panel-dialog"
-        header={texts.panel.deletePanel}
-        message={texts.panel.confirmDeletePanel}
-        buttons={[
-          { text: capitalize(texts.label.cancel), role: 'cancel', cssClass: 'wg-delete-cancel' },
-          { text: texts.label.delete, role: 'destructive', cssClass: 'wg-delete-confirm' },
-        ]}
-        onDidDismiss={(e) => {
-          setOpen(false);
-          if (e.detail.role !== 'destructive') return;
-          void app.removePanel(panel);
-          onDeleted();
-        }}
-      />
     </div>
   );
 }

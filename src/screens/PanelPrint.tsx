@@ -2,7 +2,7 @@ import './print.css';
 import { useRef, useState } from 'react';
 import { hapticFeedback } from '../functions/device';
 import { PdfPanel } from '../functions/pdf';
-import { bottomSheet, showAlertDialog } from '../functions/sheets';
+import { showAlertDialog } from '../functions/sheets';
 import { LocaleSettings, t } from '../i18n';
 import { log } from '../log';
 import type { Panel } from '../models/Panel';
@@ -12,7 +12,7 @@ import { cssColor, withOpacity } from '../theme/AppColors';
 import { AppIcon } from '../theme/AppIcon';
 import { useAppColors } from '../theme/ThemeProvider';
 import { ListItem } from '../widgets/ListItem';
-import { SelectList, type SelectListItem } from '../widgets/SelectList';
+import { chooseFromList, type SelectListItem } from '../widgets/SelectList';
 import { TextLabel } from '../widgets/TextLabel';
 import { openPdfPreview } from './PdfPreviewScreen';
 import {
@@ -130,11 +130,8 @@ export function PanelPrint({ panel }: { panel: Panel }) {
       { label: texts.label.letter, value: 'Letter' },
       { label: 'A4', value: 'A4' },
     ];
-    const choice = await bottomSheet<SelectListItem>(
-      <SelectList title={texts.label.paperSize} items={items} selected={current} />,
-      { full: false },
-    );
-    if (choice?.value === undefined || choice.value === null) return;
+    const choice = await chooseFromList(texts.label.paperSize, items, current);
+    if (!choice) return;
     log(`selectPaperSize - ${String(choice.value)}`);
     await app.setPaperSize(String(choice.value));
   };

@@ -1,7 +1,6 @@
 import './settings.css';
 import { IonContent, useIonRouter } from '@ionic/react';
 import { createElement, useState, type ReactNode } from 'react';
-import { bottomSheet } from '../functions/sheets';
 import { formatLastUpdate } from '../functions/lastUpdate';
 import { makerWebsiteUrl, storeListingUrl } from '../functions/links';
 import { registerPage } from '../functions/pushedPages';
@@ -45,11 +44,10 @@ function Header() {
   );
 }
 
+/** The choice sheet, loaded with the first choice made. */
 async function choose(title: string, selected: string, items: SelectListItem[]): Promise<string | undefined> {
-  const { SelectList } = await import('../widgets/SelectList');
-  const picked = await bottomSheet<SelectListItem>(createElement(SelectList, { title, selected, items }), {
-    full: false,
-  });
+  const { chooseFromList } = await import('../widgets/SelectList');
+  const picked = await chooseFromList(title, items, selected);
   return typeof picked?.value === 'string' ? picked.value : undefined;
 }
 

@@ -6,11 +6,32 @@ import { ListItem } from '../widgets/ListItem';
 import { PlatformSwitch } from '../widgets/PlatformSwitch';
 import { TextLabel } from '../widgets/TextLabel';
 
-/** The small text under a form row's title. */
-export function Hint({ text, testId }: { text: string; testId?: string }) {
+/**
+ * The small text under a form row's title, in `color` (subdued when absent). With `scale` it runs inline at
+ * that many em instead of as a block of its own.
+ */
+export function Hint({
+  text,
+  testId,
+  color,
+  scale,
+}: {
+  text: string;
+  testId?: string;
+  color?: string;
+  scale?: number;
+}) {
   const c = useAppColors();
+  const shade = color ?? cssColor(c.subdued);
+  if (scale !== undefined) {
+    return (
+      <span data-testid={testId} style={{ color: shade, fontSize: `${scale}em` }}>
+        {text}
+      </span>
+    );
+  }
   return (
-    <span className="wg-editor-hint" data-testid={testId} style={{ color: cssColor(c.subdued) }}>
+    <span className="wg-editor-hint" data-testid={testId} style={{ color: shade }}>
       {text}
     </span>
   );

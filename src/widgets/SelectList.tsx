@@ -1,5 +1,6 @@
 import './widgets.css';
 import { useIsTablet, useScreenSize } from '../functions/device';
+import { bottomSheet } from '../functions/sheets';
 import { log } from '../log';
 import { BottomSheetHeader } from './BottomSheetHeader';
 import { CheckMark } from './CheckMark';
@@ -50,4 +51,19 @@ export function SelectList({ selected, items, title }: SelectListProps) {
       </div>
     </div>
   );
+}
+
+/** Opens a choice sheet; the chosen label/value pair, or nothing when it closes without a value. */
+export async function chooseFromList(
+  title: string,
+  items: SelectListItem[],
+  selected: unknown,
+): Promise<SelectListItem | undefined> {
+  const result = await bottomSheet<SelectListItem>(
+    <SelectList title={title} items={items} selected={selected} />,
+    {
+      full: false,
+    },
+  );
+  return result && result.value !== undefined && result.value !== null ? result : undefined;
 }

@@ -2,7 +2,15 @@
 // and footer built per page, and is laid out and painted as soon as it is added.
 
 import type { FontBook } from './fonts';
-import { Table, type Ctx, type El, type Painter, type Placed, type Slice } from './elements';
+import {
+  FIT_TOLERANCE,
+  isBreakable,
+  type Element,
+  type PaintContext,
+  type Painter,
+  type Placed,
+  type Slice,
+} from './element';
 
 export interface PageTheme {
   width: number;
@@ -14,9 +22,9 @@ export interface Flow {
   theme: PageTheme;
   maxPages: number;
   /** Built for each page with its number in the document (1-based); nothing for none. */
-  header?: (page: number) => El | undefined;
-  footer?: (page: number) => El | undefined;
-  content: El[];
+  header?: (page: number) => Element | undefined;
+  footer?: (page: number) => Element | undefined;
+  content: Element[];
 }
 
 export class TooManyPagesError extends Error {
@@ -53,7 +61,7 @@ export class PdfWriter {
     });
   }
 
-  private ctx(): Ctx {
+  private ctx(): PaintContext {
     return {
       painter: this.doc,
       fonts: this.fonts,
@@ -96,7 +104,7 @@ export class PdfWriter {
     };
 
     const place = (slice: Slice, x: number, w: number, repeat: Slice[]) => {
-      if (cursor + slice.h > bodyBottom + 0.01 && cursor > bodyTop) {
+      if (cursor + slice.h > bodyBottom + FIT_TOLERANCE && cursor > bodyTop) {
         newPage();
         for (const r of repeat) {
           r.paint(this.ctx(), x, cursor, w, true);
@@ -110,13 +118,13 @@ export class PdfWriter {
     newPage();
     for (const el of flow.content) {
       const ctx = this.ctx();
-      if (el instanceof Table) {
+      if (isBreakable(el)) {
         const w = el.widthFor(contentW);
         const x = m.left + (contentW - w) / 2;
         const { heading, body } = el.slices(ctx, w);
         // A heading row is never left alone at the foot of a page.
         const lead = heading.reduce((s, v) => s + v.h, 0) + (body[0]?.h ?? 0);
-        if (cursor + lead > bodyBottom + 0.01 && cursor > bodyTop) newPage();
+        if (cursor + lead > bodyBottom + FIT_TOLERANCE && cursor > bodyTop) newPage();
         for (const s of heading) place(s, x, w, []);
         for (const s of body) place(s, x, w, heading);
         continue;
