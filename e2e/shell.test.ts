@@ -25,6 +25,17 @@ const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${na
 const title = (page: Page, text: string) => page.locator('ion-title:visible', { hasText: text });
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
+/** Deletes the panel on screen as a user does: its settings, Delete, and Delete again in the dialog. */
+async function deleteShownPanel(page: Page) {
+  await page.getByTestId('edit-panel').last().click();
+  await settled(page, page.getByTestId('panel-edit'));
+  await page.getByTestId('delete-panel').click();
+  const confirm = page.locator('ion-alert.wg-delete-panel-dialog');
+  await settled(page, confirm);
+  await confirm.getByText('Delete', { exact: true }).click();
+  await page.getByTestId('panel-edit').waitFor({ state: 'detached' });
+}
+
 describe.each<SizeName>(['phone', 'tablet'])('the home shell on a %s', (size) => {
   it('shows the first panel of a fresh database, as cards, and toggles to the list and back', async () => {
     const { context, page, errors } = await open(size);
@@ -125,13 +136,7 @@ describe('panel cards', () => {
     // The current one goes, deleted from its editor over its panel view: the first panel becomes current.
     await carousel.getByText('Shop Panel').click();
     await title(page, 'Shop Panel').waitFor();
-    await page.getByTestId('edit-panel').last().click();
-    await settled(page, page.getByTestId('panel-edit'));
-    await page.getByTestId('delete-panel').click();
-    const confirm = page.locator('ion-alert.wg-delete-panel-dialog');
-    await settled(page, confirm);
-    await confirm.getByText('Delete', { exact: true }).click();
-    await page.getByTestId('panel-edit').waitFor({ state: 'detached' });
+    await deleteShownPanel(page);
     await expect.poll(() => app('app.currentPanel.label')).toBe('Main Panel');
     await carousel.waitFor();
     await expect.poll(offCentre).toBe(0);
@@ -170,13 +175,7 @@ describe('panel cards', () => {
     await expect.poll(centred).toEqual(['Sub Panel']);
     await carousel.getByText('Sub Panel').click();
     await title(page, 'Sub Panel').waitFor();
-    await page.getByTestId('edit-panel').last().click();
-    await settled(page, page.getByTestId('panel-edit'));
-    await page.getByTestId('delete-panel').click();
-    const confirm = page.locator('ion-alert.wg-delete-panel-dialog');
-    await settled(page, confirm);
-    await confirm.getByText('Delete', { exact: true }).click();
-    await page.getByTestId('panel-edit').waitFor({ state: 'detached' });
+    await deleteShownPanel(page);
     await carousel.waitFor();
     await expect.poll(centred).toEqual(['Main Panel']);
     // And it stays there.
