@@ -29,7 +29,7 @@ export class Breaker {
   labelExtended = '';
   /** 0 single, 1 the A half, 2 the B half of a tandem. */
   tandem = 0;
-  /** Place in the panel's display order, before the tandem half; recomputed from the label when it has letters. */
+  /** Place in the panel's display order (the tandem half comes next); recomputed from a lettered label. */
   weight = 0;
   /** Rating; "0" for a blank slot. */
   amps = '0';
