@@ -43,9 +43,9 @@ const importPatterns = [
 function importsOf(file: string, text: string): string[] {
   const found = new Set<string>();
   for (const pattern of importPatterns) {
-    for (const [, spec] of text.matchAll(pattern)) {
-      if (!spec.startsWith('.')) continue;
-      const base = joinPath(file, spec.replace(/\?.*$/, ''));
+    for (const [, target] of text.matchAll(pattern)) {
+      if (!target.startsWith('.')) continue;
+      const base = joinPath(file, target.replace(/\?.*$/, ''));
       const hit = ['', '.ts', '.tsx', '/index.ts', '/index.tsx']
         .map((end) => base + end)
         .find((k) => k in sources);
@@ -55,9 +55,9 @@ function importsOf(file: string, text: string): string[] {
   return [...found];
 }
 
-function joinPath(from: string, spec: string): string {
+function joinPath(from: string, target: string): string {
   const parts = from.split('/').slice(0, -1);
-  for (const part of spec.split('/')) {
+  for (const part of target.split('/')) {
     if (part === '..') parts.pop();
     else if (part !== '.') parts.push(part);
   }
