@@ -7,7 +7,7 @@ import { Breaker } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
 import { Panel } from '../models/Panel';
 import { platform } from '../platform';
-import { setCrashReporter, type CrashReporter } from '../platform/crashReporter';
+import { recordCrashReports } from '../platform/testing';
 import { sqlEngine } from './engine';
 import { TABLES } from './schema';
 import { session, tempFolder, type TestSession } from './testing';
@@ -15,20 +15,11 @@ import { session, tempFolder, type TestSession } from './testing';
 const NOW = 1_750_000_000;
 const COPY = 'user-1/WattlegridRemote.db';
 let s: TestSession | undefined;
-let previousReporter: CrashReporter | undefined;
 
 afterEach(async () => {
   await s?.close();
   s = undefined;
-  if (previousReporter) setCrashReporter(previousReporter);
-  previousReporter = undefined;
 });
-
-function recordReports(): unknown[] {
-  const reports: unknown[] = [];
-  previousReporter = setCrashReporter({ captureException: (e) => void reports.push(e) });
-  return reports;
-}
 
 const FIXTURE_COLUMNS = 'id, label, notes, roomId, breakerId, breakerUuid, panelId, houseId, type';
 
@@ -175,7 +166,7 @@ async function liveBytes(t: TestSession): Promise<Uint8Array> {
 describe('a file that carries code or constraints of its own', () => {
   it.each(CARRIES_CODE)('is restored without them: %s', async (_what, spoil) => {
     const bytes = await craftedFile(spoil);
-    const reports = recordReports();
+    const reports = recordCrashReports();
     const t = await device();
     expect(await restoreFromPick(picked(bytes), t.app)).toBe('restored');
     await t.settle();
@@ -209,7 +200,7 @@ describe('a file the app cannot take in', () => {
     'is refused as a restore, the live file as it was, nothing reported: %s',
     async (_what, make, why) => {
       const bytes = await make();
-      const reports = recordReports();
+      const reports = recordCrashReports();
       const t = await device();
       const before = await liveBytes(t);
       expect(await restoreFromPick(picked(bytes), t.app)).toBe('refused');
@@ -222,7 +213,7 @@ describe('a file the app cannot take in', () => {
 
   it.each(refused)('is refused as a cloud copy, the live file as it was: %s', async (_what, make, why) => {
     const bytes = await make();
-    const reports = recordReports();
+    const reports = recordCrashReports();
     const cloud = new MemoryCloud();
     const t = await device(cloud);
     cloud.put(COPY, bytes);

@@ -4,28 +4,19 @@ import { House } from '../models/House';
 import { overlayStore, showActionDialog } from '../functions/sheets';
 import { platform } from '../platform';
 import { bootstrapAppData } from '../store/bootstrap';
-import { setCrashReporter, type CrashReporter } from '../platform/crashReporter';
+import { recordCrashReports } from '../platform/testing';
 import { CloudStorage, type SyncOutcome } from './CloudStorage';
 import { MemoryCloud } from './memoryCloud';
 import { CloudError, setCloudServices } from './ports';
 
 const COPY = 'user-1/WattlegridRemote.db';
 let s: TestSession | undefined;
-let previousReporter: CrashReporter | undefined;
 
 afterEach(async () => {
   await s?.close();
   s = undefined;
   CloudStorage.conflictScreen = undefined;
-  if (previousReporter) setCrashReporter(previousReporter);
-  previousReporter = undefined;
 });
-
-function recordReports(): unknown[] {
-  const reports: unknown[] = [];
-  previousReporter = setCrashReporter({ captureException: (e) => void reports.push(e) });
-  return reports;
-}
 
 interface Figures {
   lastUpdate: number;
@@ -265,7 +256,7 @@ describe('the upload of the database', () => {
   ])(
     'an upload that fails after it started is reported and marked: the next run %s',
     async (_n, copy, outcome, resent) => {
-      const reports = recordReports();
+      const reports = recordCrashReports();
       const cloud = new MemoryCloud();
       const older = await prepare(tempFolder(), copy);
       cloud.put(COPY, older);
@@ -478,7 +469,7 @@ describe('a sign-out while a download runs', () => {
 
 describe('the documents-folder mirror', () => {
   it('skips an object whose details cannot be read, reports it, and brings the others; a name with % is not asked for', async () => {
-    const reports = recordReports();
+    const reports = recordCrashReports();
     const cloud = new MemoryCloud();
     const folder = 'user-1/Reports Documents';
     for (const name of ['a.pdf', 'b.pdf', 'c.pdf', 'd 100%.pdf'])

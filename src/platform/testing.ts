@@ -3,6 +3,8 @@
 import { mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { onTestFinished } from 'vitest';
+import { setCrashReporter } from './crashReporter';
 import { setPlatform } from './index';
 import { nodePlatform, type NodePlatformOptions } from './node';
 import type { Platform } from './types';
@@ -32,4 +34,12 @@ export function useTempPlatform(options: Omit<NodePlatformOptions, 'documentsDir
 /** Sets a file's modification time (milliseconds since the epoch). */
 export function setModified(path: string, mtimeMs: number): void {
   utimesSync(path, mtimeMs / 1000, mtimeMs / 1000);
+}
+
+/** Collects what is sent to the crash reporter during this test; the reporter before it is back after. */
+export function recordCrashReports(): unknown[] {
+  const reports: unknown[] = [];
+  const previous = setCrashReporter({ captureException: (e) => void reports.push(e) });
+  onTestFinished(() => void setCrashReporter(previous));
+  return reports;
 }
