@@ -8,7 +8,7 @@ import path from 'node:path';
 import { Breaker, Fixture, Panel, openHeadless } from '../src/headless';
 
 const PANELS = 20;
-const RUNS = 9;
+const RUNS = 21;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

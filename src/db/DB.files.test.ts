@@ -243,6 +243,8 @@ describe('cloud replacement', () => {
       expect.arrayContaining(['uuid', 'linkedUuid', 'tandem', 'function']),
     );
     expect(await columns('panel')).toEqual(expect.arrayContaining(['uuid', 'notes', 'breakerOrder']));
+    const indexes = await db.main.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
+    expect(indexes.map((r) => r.name)).toEqual(expect.arrayContaining(['breaker_uuid', 'fixture_breaker']));
     expect((await db.getSettings()).lastUpdate).toBe(777);
   });
 

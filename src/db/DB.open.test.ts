@@ -3,6 +3,7 @@ import { platform } from '../platform';
 import { setCrashReporter } from '../platform/crashReporter';
 import { openDatabase } from './connection';
 import { UnreadableRowError } from './rows';
+import { INDEXES } from './schema';
 import { Panel } from '../models/Panel';
 import { session, type TestSession } from './testing';
 
@@ -56,6 +57,21 @@ describe('opening the main file', () => {
     await s.close();
     s = await session({ documentsDir: dir });
     expect(await tables()).toEqual(expect.arrayContaining(APP_TABLES));
+  });
+
+  it('gives a file made before the indexes its indexes at the next open, and keeps its rows', async () => {
+    s = await session();
+    const dir = s.dir;
+    const { id: _id, ...row } = new Panel({ label: 'Kept' }).toMap();
+    await s.db.main.insert('panel', row);
+    for (const { name } of INDEXES) await s.db.main.execute(`DROP INDEX ${name}`);
+    await s.close();
+    s = await session({ documentsDir: dir });
+    const rows = await s.db.main.rawQuery(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+    );
+    expect(rows.map((r) => r.name)).toEqual(INDEXES.map(({ name }) => name).sort());
+    expect((await s.db.fetchPanels()).map((p) => p.label)).toContain('Kept');
   });
 
   it('passes an open failure to the caller and opens again on the next use', async () => {

@@ -169,7 +169,10 @@ export class DB implements DataOperations {
       onConfigure: () => log('DB:onConfigure()'),
       onCreate: (db, version) => this.onCreate(db, version),
       onUpgrade: (db, o, n) => this.onUpgrade(db, o, n),
-      onOpen: (db) => this.onOpen(db),
+      onOpen: async (db) => {
+        await this.onOpen(db);
+        await this.track(upgrade.createIndexes(db));
+      },
     };
   }
 

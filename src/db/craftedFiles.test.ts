@@ -9,7 +9,7 @@ import { Panel } from '../models/Panel';
 import { platform } from '../platform';
 import { recordCrashReports } from '../platform/testing';
 import { sqlEngine } from './engine';
-import { TABLES } from './schema';
+import { INDEXES, TABLES } from './schema';
 import { session, tempFolder, type TestSession } from './testing';
 
 const NOW = 1_750_000_000;
@@ -131,7 +131,8 @@ async function panelLabels(t: TestSession): Promise<string[]> {
 
 /** The file came in with its rows and none of its code, and every kind of save works on it. */
 async function expectCleanAndWritable(t: TestSession): Promise<void> {
-  expect(await schema(t)).toEqual(TABLES.map((name) => `table ${name}`).sort());
+  const own = [...TABLES.map((name) => `table ${name}`), ...INDEXES.map(({ name }) => `index ${name}`)];
+  expect((await schema(t)).sort()).toEqual(own.sort());
   expect(await panelLabels(t)).toEqual(['Crafted', 'Main Panel']);
   expect(await fixtureLabels(t)).toEqual(['Lamp']);
   const crafted = t.app.panels.find((p) => p.label === 'Crafted')!;

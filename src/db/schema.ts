@@ -85,6 +85,17 @@ export const CREATE_TABLES: readonly string[] = [
 ];
 
 /**
+ * The app's indexes, made sure of at every open of its own file and after every upgrade pass. Fixtures find
+ * their breaker by uuid and a panel's fixtures are found through its breakers: without these each such query
+ * scans or builds a throwaway index over the whole house, so a fixture save would grow with the slots.
+ */
+export const INDEXES: readonly { name: string; table: TableName; column: string }[] = [
+  { name: 'breaker_uuid', table: 'breaker', column: 'uuid' },
+  { name: 'breaker_panel', table: 'breaker', column: 'panelId' },
+  { name: 'fixture_breaker', table: 'fixture', column: 'breakerUuid' },
+];
+
+/**
  * Each table's columns with their definitions ("INTEGER PRIMARY KEY", "TEXT DEFAULT ''"), in the order of
  * the create statements above, which are the one source of them.
  */

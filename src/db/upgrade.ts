@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import type { SqlExecutor } from './connection';
 import { convertOrientation, parseOrientation } from './layout';
 import { freePath, type UpgradeOperations } from './operations';
-import { CREATE_TABLES, SCHEMA_COLUMNS, TABLES } from './schema';
+import { CREATE_TABLES, INDEXES, SCHEMA_COLUMNS, TABLES } from './schema';
 
 type Addition = readonly [table: string, column: string, type: string];
 
@@ -136,6 +136,17 @@ async function addColumn(conn: SqlExecutor, [table, column, type]: Addition): Pr
   await conn.execute(`ALTER TABLE ${ident(table)} ADD COLUMN ${ident(column)} ${type}`);
 }
 
+/**
+ * The app's indexes, each where its column is there: a file stamped current may still lack columns until
+ * the pass after a restore adds them, and that pass makes the rest.
+ */
+export async function createIndexes(conn: SqlExecutor): Promise<void> {
+  for (const { name, table, column } of INDEXES) {
+    if (!(await fieldExists(conn, column, table))) continue;
+    await conn.execute(`CREATE INDEX IF NOT EXISTS ${ident(name)} ON ${ident(table)} (${ident(column)})`);
+  }
+}
+
 /** The create statement of one table of the current schema. */
 function createStatement(table: string): string {
   const sql = CREATE_TABLES.find((s) => s.startsWith(`CREATE TABLE IF NOT EXISTS ${table} (`));
@@ -193,6 +204,8 @@ export async function onUpgrade(
     await db.initFixtureTypes({ db: conn });
     await db.cleanupFixtureTypes(conn);
   }
+
+  await createIndexes(conn);
 
   if (o < LEGACY_VERSION) {
     log(`DB Upgrade from ${o} to ${n}`);

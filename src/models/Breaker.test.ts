@@ -241,6 +241,23 @@ describe('group walks', () => {
     expect(b5.getRootBreaker(doubled)).toBe(b3);
   });
 
+  it('links with copies swapped in answer as links built from the new list, lists handed out unchanged', () => {
+    const twin = br('3', { linkedUuid: 'u1' });
+    const before = [...list, twin];
+    const links = new BreakerLinks(before);
+    const handedOut = links.linkedTo('u3');
+    const copies = new Map([b3, b5, twin].map((b) => [b, b.copy()] as const));
+    const after = before.map((b) => copies.get(b) ?? b);
+    links.replace(copies);
+    const rebuilt = new BreakerLinks(after);
+    for (const b of after) {
+      expect(links.find(b.uuid)).toBe(rebuilt.find(b.uuid));
+      expect(links.linkedTo(b.uuid)).toEqual(rebuilt.linkedTo(b.uuid));
+    }
+    expect(links.find('u3')).toBe(copies.get(b3));
+    expect(handedOut).toContain(b5);
+  });
+
   it('a breaker without a uuid has no followers (roots have an empty link too)', () => {
     const blank = new Breaker({ label: '99', fixtures: [new Fixture({ label: 'own' })] });
     expect(blank.getLinkedFixtures([...list, blank]).map((f) => f.label)).toEqual(['own']);

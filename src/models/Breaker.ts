@@ -260,4 +260,22 @@ export class BreakerLinks {
   linkedTo(uuid: string): readonly Breaker[] {
     return this.followers.get(uuid) ?? [];
   }
+
+  /**
+   * The links of the list with each key of `copies` swapped in place for its copy (same uuid and link), as
+   * a new list built so would give; changes only the entries of those breakers, so a save costs what it
+   * changed and not the size of the house.
+   */
+  replace(copies: ReadonlyMap<Breaker, Breaker>): void {
+    for (const [old, copy] of copies) {
+      if (this.byUuid.get(old.uuid) === old) this.byUuid.set(old.uuid, copy);
+      const group = this.followers.get(old.linkedUuid);
+      // A new array: one handed out by `linkedTo` stays as it was.
+      if (group?.includes(old))
+        this.followers.set(
+          old.linkedUuid,
+          group.map((b) => (b === old ? copy : b)),
+        );
+    }
+  }
 }

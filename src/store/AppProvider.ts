@@ -17,7 +17,7 @@ import { platform } from '../platform';
 import { ViewState } from './ViewState';
 import { DEMO_PANEL_UUID, buildDemoPanel } from './demoPanel';
 import { copiesWithFixtures, groupRoots, placeFixture } from './fixtureRows';
-import { breakersByRow, compareFixtures, matchBreakers, matchFixtures } from './searches';
+import { breakersByRow, matchBreakers, matchFixtures, sortFixtures } from './searches';
 
 export type { Listener } from './ChangeNotifier';
 
@@ -253,7 +253,12 @@ export class AppProvider extends ViewState {
     const read = await this.db.fetchFixtures({ breakers: members.map((b) => b.uuid) });
     const copies = copiesWithFixtures(members, read);
     const swap = (list: Breaker[]) => list.map((b) => copies.get(b) ?? b);
+    const links = this.houseLinksOf?.list === this.houseBreakers ? this.houseLinksOf.links : undefined;
     this.houseBreakers = swap(this.houseBreakers);
+    if (links) {
+      links.replace(copies);
+      this.houseLinksOf = { list: this.houseBreakers, links };
+    }
     this.panelBreakers = swap(this.panelBreakers);
     this.rowBreakers = swap(this.rowBreakers);
     this.breakers = swap(this.breakers);
@@ -326,7 +331,7 @@ export class AppProvider extends ViewState {
     const list = this.allFixtures.filter((f) => f.panelId === panelId);
     for (const fixture of list) this.labelFixture(fixture);
     const tandemOf = (f: Fixture) => this.breakerByUuid(f.breakerUuid)?.tandem ?? 0;
-    list.sort((a, b) => compareFixtures(a, b, tandemOf));
+    sortFixtures(list, tandemOf);
     this.panelFixtures = list;
     this.filteredFixtures = this.fixtureFilter.length > 1 ? matchFixtures(list, this.fixtureFilter) : list;
     this.notifyListeners();

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Breaker } from '../models/Breaker';
 import { Fixture } from '../models/Fixture';
-import { breakersByRow, compareFixtures, digitsOf, matchBreakers, matchFixtures } from './searches';
+import {
+  breakersByRow,
+  compareFixtures,
+  digitsOf,
+  matchBreakers,
+  matchFixtures,
+  sortFixtures,
+} from './searches';
 
 function breaker(label: string, fields: Partial<Breaker> = {}): Breaker {
   return new Breaker({ uuid: `u${label}`, label, weight: Number(label), row: 1, ...fields });
@@ -37,6 +44,27 @@ describe('compareFixtures', () => {
   ])('%s', (_name, a, b, sign) => {
     expect(Math.sign(compareFixtures(a, b, tandemOf))).toBe(sign);
     expect(Math.sign(compareFixtures(b, a, tandemOf))).toBe(-sign || 0);
+  });
+
+  it('sortFixtures gives the same order', () => {
+    const labels = ['main', '10', '', '4', '3B', '9', '4', '3A', '40', '10', ''];
+    const list = labels.map((l, i) => fixture(l, i % 2 ? 'a' : 'b'));
+    const sorted = [...list];
+    sortFixtures(sorted, tandemOf);
+    expect(sorted).toEqual([...list].sort((a, b) => compareFixtures(a, b, tandemOf)));
+    expect(sorted.map((f) => f.breakerLabel)).toEqual([
+      '3A',
+      '3B',
+      '4',
+      '4',
+      '9',
+      '10',
+      '10',
+      '40',
+      'main',
+      '',
+      '',
+    ]);
   });
 });
 

@@ -12,14 +12,32 @@ export function digitsOf(label: string): number | undefined {
  * By breaker number, the fixtures of one slot by tandem half (`tandemOf` gives a fixture's half). Fixtures
  * without a breaker go last, and a label without digits after the numbered ones, so the order is total.
  */
-export function compareFixtures(a: Fixture, b: Fixture, tandemOf: (f: Fixture) => number): number {
+export function compareFixtures(
+  a: Fixture,
+  b: Fixture,
+  tandemOf: (f: Fixture) => number,
+  numberOf: (label: string) => number = labelNumber,
+): number {
   const aNone = a.breakerLabel === '';
   const bNone = b.breakerLabel === '';
   if (aNone || bNone) return Number(aNone) - Number(bNone);
   if (a.breakerLabel === b.breakerLabel) return tandemOf(a) - tandemOf(b);
-  const na = digitsOf(a.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
-  const nb = digitsOf(b.breakerLabel) ?? Number.MAX_SAFE_INTEGER;
-  return na - nb || (a.breakerLabel < b.breakerLabel ? -1 : 1);
+  return numberOf(a.breakerLabel) - numberOf(b.breakerLabel) || (a.breakerLabel < b.breakerLabel ? -1 : 1);
+}
+
+function labelNumber(label: string): number {
+  return digitsOf(label) ?? Number.MAX_SAFE_INTEGER;
+}
+
+/** Sorts `list` in `compareFixtures` order, reading each breaker label's number once. */
+export function sortFixtures(list: Fixture[], tandemOf: (f: Fixture) => number): void {
+  const numbers = new Map<string, number>();
+  const numberOf = (label: string): number => {
+    let n = numbers.get(label);
+    if (n === undefined) numbers.set(label, (n = labelNumber(label)));
+    return n;
+  };
+  list.sort((a, b) => compareFixtures(a, b, tandemOf, numberOf));
 }
 
 /**
