@@ -3,6 +3,7 @@ import type { TranslationTree } from './tree';
 
 export { AppLocale, AppLocaleUtils, type AppLocaleName } from './locales';
 export { LocaleSettings, type TreeBuilder } from './settings';
+export { oneDecimal } from './numbers';
 export { matchLocale, parseLocaleTag, type LocaleCodes } from './device-locale';
 export { buildEnglishTree, buildLocaleTree, type TranslationMetadata, type TranslationTree } from './tree';
 export { en, enFlatOnly } from './translations_en';

@@ -4,7 +4,7 @@ import { roundTo } from '../functions/extensions';
 import { hapticFeedback } from '../functions/device';
 import { showAlertDialog } from '../functions/sheets';
 import { ampList, wireList } from '../functions/values';
-import { LocaleSettings, t } from '../i18n';
+import { oneDecimal, t } from '../i18n';
 import { log } from '../log';
 import type { Breaker } from '../models/Breaker';
 import type { Fixture } from '../models/Fixture';
@@ -53,10 +53,6 @@ const scaleMax = 1.6;
 function ScaleSpinner({ initial, onChanged }: { initial: number; onChanged: (value: number) => void }) {
   const c = useAppColors();
   const [value, setValue] = useState(() => Math.min(scaleMax, Math.max(scaleMin, roundTo(initial, 1))));
-  const format = new Intl.NumberFormat(LocaleSettings.instance.currentLocale.languageTag, {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-  });
   const step = (delta: number) => {
     const next = roundTo(Math.min(scaleMax, Math.max(scaleMin, value + delta)), 1);
     if (next === value) return;
@@ -80,7 +76,7 @@ function ScaleSpinner({ initial, onChanged }: { initial: number; onChanged: (val
     <div className="wg-spinner" style={{ width: 130 }} data-testid="scale-spinner">
       {button('\u2212', -0.1, 'scale-minus', value > scaleMin)}
       <span data-testid="scale-value" style={{ fontSize: 20, color: cssColor(c.onPrimaryColor) }}>
-        {format.format(value)}
+        {oneDecimal(value)}
       </span>
       {button('+', 0.1, 'scale-plus', value < scaleMax)}
     </div>

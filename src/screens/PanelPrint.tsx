@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { hapticFeedback } from '../functions/device';
 import { PdfPanel } from '../functions/pdf';
 import { showAlertDialog } from '../functions/sheets';
-import { LocaleSettings, t } from '../i18n';
+import { oneDecimal, t } from '../i18n';
 import { log } from '../log';
 import type { Panel } from '../models/Panel';
 import { crashReporter } from '../platform/crashReporter';
@@ -36,10 +36,6 @@ const rowPadding = { top: 2, right: 15, bottom: 2, left: 15 };
 
 function ScaleSpinner({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
   const c = useAppColors();
-  const format = new Intl.NumberFormat(LocaleSettings.instance.currentLocale.languageTag, {
-    minimumFractionDigits: 1,
-    maximumFractionDigits: 1,
-  });
   const button = (testId: string, codePoint: number, delta: number, usable: boolean) => (
     <button
       type="button"
@@ -59,7 +55,7 @@ function ScaleSpinner({ value, onChanged }: { value: number; onChanged: (value: 
     <div className="wg-print-spinner" data-testid="text-scale">
       {button('text-scale-minus', materialGlyphs.remove_circle_outline, -0.1, value > scaleMin)}
       <span data-testid="text-scale-value" style={{ fontSize: 24, color: cssColor(c.onPrimaryColor) }}>
-        {format.format(value)}
+        {oneDecimal(value)}
       </span>
       {button('text-scale-plus', materialGlyphs.add_circle_outline, 0.1, value < scaleMax)}
     </div>

@@ -1,5 +1,6 @@
 // Idle-time loading of the screens the openers load on first use; apart from the openers, which the
 // panel view imports, so that no screen's module leads back to itself.
+import { oneDecimal } from '../i18n';
 
 /**
  * The code of the editors and pickers (and the panel view that opens the breaker editor), in the order a
@@ -8,6 +9,8 @@
 const screenModules: ReadonlyArray<() => Promise<unknown>> = [
   () => import('./PanelView'),
   () => import('./BreakerEdit'),
+  // The editor's first number: the language's number data loads with the first formatter made.
+  async () => oneDecimal(1),
   () => import('./FixtureEdit'),
   () => import('./BreakerUnlink'),
   () => import('./PanelEdit'),
