@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import initSqlJs from 'sql.js';
 import { openConnection } from '../src/db/connection';
+import { INDEXES } from '../src/db/schema';
 import { setLogPrinting } from '../src/log';
 import { Breaker, DB, Fixture, Panel, openHeadless } from '../src/headless';
 
@@ -77,6 +78,10 @@ async function burst(): Promise<void> {
       " linkedWith INT, linkedUuid TEXT DEFAULT '', fontScale NUMERIC, panelId INTEGER, houseId INTEGER," +
       ' tandem INTEGER, weight INTEGER)',
   );
+  // The same indexes as the app's table: their upkeep is part of the work.
+  for (const { name, table, column } of INDEXES) {
+    if (table === 'breaker') raw.run(`CREATE INDEX ${name} ON ${table} (${column})`);
+  }
   const insertAll = () => {
     raw.run('BEGIN');
     const stmt = raw.prepare(
