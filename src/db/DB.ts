@@ -17,12 +17,15 @@ import { DATABASE_FILE_NAME, REMOTE_DATABASE_FILE_NAME } from './fileNames';
 import * as files from './files';
 import * as fixtures from './fixtures';
 import * as layout from './layout';
+import { createIndexes, fieldExists } from './columns';
 import { freePath, type DataOperations } from './operations';
 import * as panels from './panels';
 import * as rooms from './rooms';
 import { readRows } from './rows';
 import { CREATE_TABLES, SCHEMA_VERSION, TABLES } from './schema';
-import * as upgrade from './upgrade';
+
+// Only an older file, a restore or a download needs the upgrade: its code loads then, not at every start.
+const upgradeCode = () => import('./upgrade');
 
 async function createTables(db: SqlExecutor): Promise<void> {
   log('DB:onCreate()');
@@ -171,7 +174,7 @@ export class DB implements DataOperations {
       onUpgrade: (db, o, n) => this.onUpgrade(db, o, n),
       onOpen: async (db) => {
         await this.onOpen(db);
-        await this.track(upgrade.createIndexes(db));
+        await this.track(createIndexes(db));
       },
     };
   }
@@ -229,31 +232,35 @@ export class DB implements DataOperations {
     return this.track(completeTables(db));
   }
 
-  readonly onUpgrade = this.op(upgrade.onUpgrade);
-  readonly convertBreakers = this.op(upgrade.convertBreakers);
+  readonly onUpgrade = this.op(async (ops, conn: SqlExecutor, o: number, n: number) =>
+    (await upgradeCode()).onUpgrade(ops, conn, o, n),
+  );
+  readonly convertBreakers = this.op(async (ops, conn: SqlExecutor) =>
+    (await upgradeCode()).convertBreakers(ops, conn),
+  );
 
   fieldExists(db: SqlExecutor, column: string, table: string): Promise<boolean> {
-    return this.track(upgrade.fieldExists(db, column, table));
+    return this.track(fieldExists(db, column, table));
   }
 
   backupDatabase(name: string): Promise<void> {
-    return this.track(upgrade.backupDatabase(this.mainPath, name));
+    return this.track(upgradeCode().then((u) => u.backupDatabase(this.mainPath, name)));
   }
 
   convertBreakerPoles(db: SqlExecutor): Promise<void> {
-    return this.track(upgrade.convertBreakerPoles(db));
+    return this.track(upgradeCode().then((u) => u.convertBreakerPoles(db)));
   }
 
   updateBreakerUuids(db: SqlExecutor): Promise<void> {
-    return this.track(upgrade.updateBreakerUuids(db));
+    return this.track(upgradeCode().then((u) => u.updateBreakerUuids(db)));
   }
 
   convertRoomTable(db: SqlExecutor): Promise<void> {
-    return this.track(upgrade.convertRoomTable(db));
+    return this.track(upgradeCode().then((u) => u.convertRoomTable(db)));
   }
 
   cleanupFixtureTypes(db: SqlExecutor): Promise<void> {
-    return this.track(upgrade.cleanupFixtureTypes(db));
+    return this.track(upgradeCode().then((u) => u.cleanupFixtureTypes(db)));
   }
 
   // ---------------------------------------------------------------- panel layout

@@ -6,9 +6,12 @@ import { ApplicationStats } from '../models/ApplicationStats';
 import { platform } from '../platform';
 import { ReplaceFailedError, type Connection, type Row, type SqlExecutor } from './connection';
 import { DATABASE_FILE_NAME, MIN_DATABASE_BYTES, REMOTE_DATABASE_FILE_NAME } from './fileNames';
-import { inspectDatabase, type FileCheck } from './inspect';
+import type { FileCheck } from './inspect';
 import { freePath, type DataOperations } from './operations';
 import { SCHEMA_VERSION } from './schema';
+
+// The check of an outside file (with the clean copy and the upgrade's check) loads with the first such file.
+const inspectCode = () => import('./inspect');
 
 /** The main file's path: the database name in the documents folder. */
 export function mainDatabasePath(): string {
@@ -71,7 +74,7 @@ export async function testDataFile(ops: DataOperations, p: string): Promise<bool
   const size = (await platform().fs.stat(f))?.size ?? 0;
   if (size <= MIN_DATABASE_BYTES) return false;
   log(`testLocalFile() - ${size} > ${MIN_DATABASE_BYTES}`);
-  const check = await inspectDatabase(await platform().fs.readBytes(f));
+  const check = await (await inspectCode()).inspectDatabase(await platform().fs.readBytes(f));
   if (check.error) log(`testDataFile() - The settings table does not exist. ${check.error}`);
   const problem = check.unfit ?? check.unreadable;
   if (problem) log(`testDataFile() - ${problem}`);
@@ -128,7 +131,7 @@ function replaceMainFile(
     let incoming: Uint8Array;
     try {
       if (old) await old.flush();
-      const check = await inspectDatabase(await fs.readBytes(source));
+      const check = await (await inspectCode()).inspectDatabase(await fs.readBytes(source));
       // Rows the app cannot read would be put in place and then fail every load of the house; tables no
       // upgrade fits would fail it half-way.
       const problem =

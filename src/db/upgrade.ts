@@ -8,7 +8,8 @@ import { platform } from '../platform';
 import type { SqlExecutor } from './connection';
 import { convertOrientation, parseOrientation } from './layout';
 import { freePath, type UpgradeOperations } from './operations';
-import { CREATE_TABLES, INDEXES, SCHEMA_COLUMNS, TABLES } from './schema';
+import { createIndexes, fieldExists, ident } from './columns';
+import { CREATE_TABLES, SCHEMA_COLUMNS, TABLES } from './schema';
 
 type Addition = readonly [table: string, column: string, type: string];
 
@@ -117,34 +118,8 @@ const FIXED_ROOMS = ['- Not Assigned -', 'Air Conditioner', 'Furnace'];
 /** Files before this version kept breakers in the oldest encodings and get the legacy pass. */
 const LEGACY_VERSION = 22;
 
-const ident = (name: string): string => {
-  if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(name)) throw new Error(`Not a valid identifier: ${name}`);
-  return `"${name}"`;
-};
-
-/** Whether the table has the column; false for a missing table. Names are the app's own constants. */
-export async function fieldExists(conn: SqlExecutor, column: string, table: string): Promise<boolean> {
-  log(`fieldExists(${table}, ${column})`);
-  const rows = await conn.rawQuery('SELECT COUNT(*) AS n FROM pragma_table_info(?) WHERE name = ?', [
-    table,
-    column,
-  ]);
-  return Number(rows[0]?.n ?? 0) >= 1;
-}
-
 async function addColumn(conn: SqlExecutor, [table, column, type]: Addition): Promise<void> {
   await conn.execute(`ALTER TABLE ${ident(table)} ADD COLUMN ${ident(column)} ${type}`);
-}
-
-/**
- * The app's indexes, each where its column is there: a file stamped current may still lack columns until
- * the pass after a restore adds them, and that pass makes the rest.
- */
-export async function createIndexes(conn: SqlExecutor): Promise<void> {
-  for (const { name, table, column } of INDEXES) {
-    if (!(await fieldExists(conn, column, table))) continue;
-    await conn.execute(`CREATE INDEX IF NOT EXISTS ${ident(name)} ON ${ident(table)} (${ident(column)})`);
-  }
 }
 
 /** The create statement of one table of the current schema. */

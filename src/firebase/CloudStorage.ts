@@ -6,7 +6,7 @@ import { platform, type FileEntry } from '../platform';
 import { CloudAccount } from './CloudAccount';
 import { heldEncoded, localPathOf, remotePathOf } from './cloudPaths';
 import { DatabaseCopy, type ConflictScreen, type SyncOutcome } from './databaseCopy';
-import { Mirror } from './mirror';
+import type { Mirror } from './mirror';
 import {
   cloudServices,
   CloudError,
@@ -46,7 +46,11 @@ export class CloudStorage implements CloudCore {
 
   private readonly inFlight = new InFlight();
   private readonly copy = new DatabaseCopy(this, () => CloudStorage.conflictScreen);
-  private readonly mirror = new Mirror(this);
+  // The mirror's code loads with its first use: a start with sync off never needs it.
+  private mirrorLoad: Promise<Mirror> | undefined;
+  private mirror(): Promise<Mirror> {
+    return (this.mirrorLoad ??= import('./mirror').then((m) => new m.Mirror(this)));
+  }
 
   private constructor(readonly context: SyncContext = appSyncContext) {
     log('CloudStorage started..');
@@ -223,33 +227,35 @@ export class CloudStorage implements CloudCore {
   // ---------------------------------------------------------------- documents-folder mirror
 
   syncFilesToCloud(): Promise<void> {
-    return this.mirror.syncFilesToCloud();
+    return this.mirror().then((m) => m.syncFilesToCloud());
   }
 
   /** Every file below the documents folder, at any depth, sorted by path. */
   getLocalFiles(): Promise<FileEntry[]> {
-    return this.mirror.getLocalFiles();
+    return this.mirror().then((m) => m.getLocalFiles());
   }
 
   uploadFile(file: FileEntry): Promise<boolean> {
-    return this.mirror.uploadFile(file);
+    return this.mirror().then((m) => m.uploadFile(file));
   }
 
   /** Every object below the folder (the account's by default): the deepest of the first sub-folder first. */
   getCloudFiles(options: { path?: string } = {}): Promise<CloudRef[]> {
-    return this.mirror.getCloudFiles(options);
+    return this.mirror().then((m) => m.getCloudFiles(options));
   }
 
   /** One listing-and-download pass at a time, so no file is written by two downloads at once. */
   startFilesFromCloud(list: CloudRef[]): void {
-    this.mirror.startFilesFromCloud(list);
+    this.track(this.mirror().then((m) => m.startFilesFromCloud(list))).catch((e: unknown) =>
+      log(`CloudStorage.startFilesFromCloud() - ${String(e)}`),
+    );
   }
 
   syncFilesFromCloud(list: CloudRef[]): Promise<void> {
-    return this.mirror.syncFilesFromCloud(list);
+    return this.mirror().then((m) => m.syncFilesFromCloud(list));
   }
 
   downloadFile(ref: CloudRef): Promise<boolean> {
-    return this.mirror.downloadFile(ref);
+    return this.mirror().then((m) => m.downloadFile(ref));
   }
 }

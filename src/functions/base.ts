@@ -1,6 +1,5 @@
 // Small file utilities on top of the documents folder.
 
-import { filesize } from 'filesize';
 import { DATABASE_FILE_NAME } from '../db/fileNames';
 import { platform, type FileEntry } from '../platform';
 import { log } from '../log';
@@ -55,6 +54,8 @@ export async function getBackupFiles(): Promise<FileEntry[]> {
     .filter((e) => e.isFile && isBackupName(e.name))
     .sort((a, b) => b.mtimeMs - a.mtimeMs);
   log(`Directory: ${folder}`);
+  // Only this log line needs the size formatter: it loads here rather than with the start.
+  const { filesize } = await import('filesize');
   for (const file of backups) {
     log(`File: ${file.name} / ${filesize(file.size, { base: 2, standard: 'jedec' })} ${file.size}`);
     log(`File: ${timeText(file.mtimeMs)}`);
