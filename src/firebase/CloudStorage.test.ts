@@ -5,6 +5,7 @@ import { overlayStore, showActionDialog } from '../functions/sheets';
 import { platform } from '../platform';
 import { bootstrapAppData } from '../store/bootstrap';
 import { recordCrashReports } from '../platform/testing';
+import { DBTools } from '../db/DB';
 import { CloudStorage, type SyncOutcome } from './CloudStorage';
 import { MemoryCloud } from './memoryCloud';
 import { CloudError, setCloudServices } from './ports';
@@ -60,6 +61,8 @@ async function device(cloud: MemoryCloud, local: Figures, prefs: Record<string, 
 async function stats() {
   return s!.db.getApplicationStats();
 }
+
+const HELD = 'CloudStorage.syncToCloudDB() - held while the cloud copy is fetched.';
 
 describe('the download and compare at start and resume', () => {
   const local = { lastUpdate: 1000, fixtures: 2 };
@@ -159,26 +162,64 @@ describe('the download and compare at start and resume', () => {
     },
   );
 
-  it('uploads a write made after a forced replace put the copy in place, before the run ended', async () => {
+  it.each([
+    ['the copy is in place (the backups still being pruned)', 'swap'],
+    ['the data has been reloaded', 'reload'],
+  ] as const)('uploads a write made once %s, before the forced run ended', async (_n, when) => {
     const cloud = new MemoryCloud();
     const copy = await prepare(tempFolder(), { lastUpdate: 4_000_000_000, fixtures: 1 });
     cloud.put(COPY, copy);
     await device(cloud, local);
-    // The reload after the replacement is the last step of the run: the user's edit lands there.
-    const reload = s!.app.bootstrap.bind(s!.app);
-    vi.spyOn(s!.app, 'bootstrap').mockImplementationOnce(async () => {
-      await reload();
+    // The edit's upload asks to go before the run goes on, as a tap does while the run's last steps wait.
+    const edit = async () => {
       await s!.db.saveHouse(new House({ id: 1, label: 'After' }));
-    });
+      await vi.waitFor(() => expect(s!.lines.filter((l) => l === HELD)).toHaveLength(2));
+    };
+    if (when === 'swap') {
+      const replace = DBTools.instance.replaceLocalFile.bind(DBTools.instance);
+      vi.spyOn(DBTools.instance, 'replaceLocalFile').mockImplementationOnce(async () => {
+        await replace();
+        await edit();
+      });
+    } else {
+      const reload = s!.app.bootstrap.bind(s!.app);
+      vi.spyOn(s!.app, 'bootstrap').mockImplementationOnce(async () => {
+        await reload();
+        await edit();
+      });
+    }
     const run = s!.firebase.syncFromCloud({ forceReplace: true });
     await s!.db.saveHouse(new House({ id: 1, label: 'Before' }));
     expect(await run).toBe('replaced');
     await s!.settle();
     expect(cloud.uploads).toHaveLength(1);
-    const file = await platform().fs.readBytes(s!.path());
-    expect(cloud.objects.get(COPY)?.data).toEqual(file);
+    expect(cloud.objects.get(COPY)?.data).toEqual(await platform().fs.readBytes(s!.path()));
     expect((await stats()).fixtureCount).toBe(1);
     expect((await s!.db.getHouse(1))?.label).toBe('After');
+    expect(await platform().preferences.getBool('cloudUploadPending')).not.toBe(true);
+  });
+
+  it('keeps the mark of an edit of the chosen copy until its upload is confirmed', async () => {
+    const cloud = new MemoryCloud();
+    cloud.put(COPY, await prepare(tempFolder(), { lastUpdate: 4_000_000_000, fixtures: 1 }));
+    await device(cloud, local);
+    const replace = DBTools.instance.replaceLocalFile.bind(DBTools.instance);
+    vi.spyOn(DBTools.instance, 'replaceLocalFile').mockImplementationOnce(async () => {
+      await replace();
+      await s!.db.saveHouse(new House({ id: 1, label: 'After' }));
+    });
+    const marks: unknown[] = [];
+    const startUpload = CloudStorage.instance.startUpload.bind(CloudStorage.instance);
+    vi.spyOn(CloudStorage.instance, 'startUpload').mockImplementation(async (...a) => {
+      const prefs = platform().preferences;
+      marks.push([await prefs.getBool('cloudUploadPending'), await prefs.getInt('cloudUploadBase')]);
+      return startUpload(...a);
+    });
+    expect(await s!.firebase.syncFromCloud({ forceReplace: true })).toBe('replaced');
+    await s!.settle();
+    // Set when the upload began, counted from the chosen copy; gone once it was confirmed.
+    expect(marks).toEqual([[true, 4_000_000_000]]);
+    expect(await platform().preferences.getBool('cloudUploadPending')).not.toBe(true);
   });
 
   it.each<[string, boolean, number]>([

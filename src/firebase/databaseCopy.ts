@@ -205,6 +205,19 @@ export class DatabaseCopy {
     }
   }
 
+  /**
+   * The mark after a replacement: gone, unless an edit of the chosen copy waits for its upload; then it
+   * stays, counted from the copy, so it is never cleared before that upload is confirmed.
+   */
+  private async afterReplacement(): Promise<void> {
+    if (!this.heldUpload) return this.clearUploadPending();
+    try {
+      if (this.agreedStamp !== undefined) await platform().preferences.setInt(UPLOAD_BASE, this.agreedStamp);
+    } catch (e) {
+      log(`CloudStorage - upload mark: ${String(e)}`);
+    }
+  }
+
   private async clearUploadPending(): Promise<void> {
     try {
       await platform().preferences.remove(UPLOAD_PENDING);
@@ -263,7 +276,7 @@ export class DatabaseCopy {
     if (!VERDICTS.has(outcome)) return outcome;
     this.comparisonDue = false;
     if (outcome === 'not-newer' || outcome === 'no-copy') await this.resendPendingUpload();
-    if (outcome === 'replaced') await this.clearUploadPending();
+    if (outcome === 'replaced') await this.afterReplacement();
     return outcome;
   }
 
@@ -382,15 +395,25 @@ export class DatabaseCopy {
   private async replace(copyPath: string, uid: string): Promise<SyncOutcome> {
     const size = (await platform().fs.stat(copyPath))?.size ?? 0;
     if (this.accountChanged(uid)) return 'account-changed';
-    await DBTools.instance.replaceLocalFile();
+    // The writes held so far are of the data about to be replaced: they must not go up over the chosen
+    // copy. One made from here on may already be an edit of that copy (the replacement's last steps run
+    // after the swap) and goes up once the hold ends. Where the data stays, the earlier ones go too.
+    const heldBefore = this.heldUpload;
+    this.heldUpload = false;
+    try {
+      await DBTools.instance.replaceLocalFile();
+    } catch (e) {
+      this.heldUpload ||= heldBefore;
+      throw e;
+    }
     const replaced = size > MIN_DATABASE_BYTES;
     if (!replaced) {
+      this.heldUpload ||= heldBefore;
       await this.cloud.context.reloadKept();
       return 'kept';
     }
-    // The held writes were of the data just replaced: they must not go up over the chosen copy.
-    this.heldUpload = false;
-    this.agreedStamp = (await DB.instance.getApplicationStats()).lastUpdate;
+    // The chosen copy's own stamp: an edit since may already have stamped the data anew.
+    this.agreedStamp = (await DB.instance.getApplicationStats({ remote: true })).lastUpdate;
     await this.cloud.context.afterReplace();
     return 'replaced';
   }
