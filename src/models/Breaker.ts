@@ -271,11 +271,12 @@ export class BreakerLinks {
       if (this.byUuid.get(old.uuid) === old) this.byUuid.set(old.uuid, copy);
       const group = this.followers.get(old.linkedUuid);
       // A new array: one handed out by `linkedTo` stays as it was.
-      if (group?.includes(old))
+      if (group?.includes(old)) {
         this.followers.set(
           old.linkedUuid,
           group.map((b) => (b === old ? copy : b)),
         );
+      }
     }
   }
 }
